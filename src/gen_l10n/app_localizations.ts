@@ -16,6 +16,30 @@ import { Language } from '../domain/models/language_model';
 export const appLocalizationsEnTexts = {
   noInternetConnection: 'No internet connection',
   connectedToInternet: 'You are connected to the internet',
+  professionWebActionStartLearning: 'Learn the basics of this profession right in the mobile app.',
+  professionWebActionDesktopLink: 'Go to our desktop platform to create your first web page.',
+  professionWebActionConsultationChat:
+    'How can you get into tech? What would your Software Engineering career look like? Talk to our career advisors to find out!',
+  professionQaActionStartLearning: 'Learn the basics of Quality Assurance right in the mobile app.',
+  professionQaActionDesktopLink:
+    'Go to our desktop platform to write your first test and catch some bugs.',
+  professionQaActionConsultationChat:
+    'How can you get into tech? What would your QA career look like? Talk to our career advisors to find out!',
+  professionDataScienceActionStartLearning:
+    'Learn the basics of Data Science right in the mobile app.',
+  professionDataScienceActionDesktopLink:
+    'Go to our desktop platform to access the expanded Intro to Data Science course.',
+  professionDataScienceActionConsultationChat:
+    'How can you get into tech? What would your Data Science career look like? Talk to our career advisors to find out!',
+  professionBiActionStartLearning: 'Learn the basics of this profession right in the mobile app.',
+  professionBiActionDesktopLink:
+    'Try diving into a real dataset using spreadsheets. It is smoother on a laptop or desktop.',
+  professionBiActionConsultationChat:
+    'How can you get into tech? What would your BI Analyst career look like? Talk to our career advisors to find out!',
+  navigationModuleTypeIntroduction: 'Introduction',
+  navigationModuleTypeAdditional: 'Additional Materials',
+  navigationModuleTypeSprint: 'Sprint',
+  navigationModuleTypeModule: 'Module',
 } as const satisfies Record<string, string>;
 
 export type AppLocalizationsKey = keyof typeof appLocalizationsEnTexts;
