@@ -40,6 +40,21 @@ export const appLocalizationsEnTexts = {
   navigationModuleTypeAdditional: 'Additional Materials',
   navigationModuleTypeSprint: 'Sprint',
   navigationModuleTypeModule: 'Module',
+  errorBottomSheetTitle: 'Something went wrong',
+  errorBottomSheetText: 'Please check your network connection or try again',
+  errorBottomSheetButton: 'Try again',
+  reloaderTitle: 'Data process error',
+  reloaderText: 'Try to reload the page',
+  reloaderButton: 'Reload',
+  phoneFormFieldCountrySearchLabel: 'Choose your country',
+  phoneFormFieldCountryCodeLabel: 'Country code',
+  feedbackFormLabel: 'Share your experience with us...',
+  feedbackFormSend: 'Send',
+  closeButtonLabel: 'Close',
+  starRatingLabel: 'Rating',
+  progressLabel: 'Progress',
+  countdownLabel: 'Time left',
+  loadingLabel: 'Loading',
 } as const satisfies Record<string, string>;
 
 export type AppLocalizationsKey = keyof typeof appLocalizationsEnTexts;
