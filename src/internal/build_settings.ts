@@ -1,0 +1,79 @@
+/**
+ * Values fixed at build time (Vite env `VITE_*`), with development defaults that point at the
+ * local school server. In a browser the page may carry `window.__KORVANA_SETTINGS__`, injected
+ * by the server that serves it, which overrides the build values field by field.
+ */
+export interface BuildSettings {
+  /** The school's web site origin (may carry a port and a path). */
+  siteRoot: string;
+  /** Origin of the identity provider. */
+  identityOrigin: string;
+  /** OAuth client id of the sign-in flow. */
+  oauthClientId: string;
+  /** The app's own URL scheme; the OAuth redirect URL is built from it. */
+  redirectScheme: string;
+  /** Native-HTTP relay of the browser build. */
+  relayUrl: string;
+  /** Crash-reporting DSN; empty turns crash reporting off. */
+  sentryDsn: string;
+  /** Server URL of the product-analytics SDK. */
+  amplitudeServerUrl: string;
+}
+
+export type BuildEnv = Partial<Record<string, string | boolean | undefined>>;
+
+const DEV_SITE_ROOT = 'http://127.0.0.1:4300/';
+const DEV_APP_ORIGIN = 'http://localhost:4300';
+
+const defaults: BuildSettings = {
+  siteRoot: DEV_SITE_ROOT,
+  identityOrigin: 'http://127.0.0.1:4300',
+  oauthClientId: 'korvana-app',
+  redirectScheme: 'com.korvana.app',
+  relayUrl: `${DEV_APP_ORIGIN}/__relay`,
+  sentryDsn: 'http://public@127.0.0.1:4300/sentry/1',
+  amplitudeServerUrl: 'http://127.0.0.1:4300/amplitude/2/httpapi',
+};
+
+const envNames: Record<keyof BuildSettings, string> = {
+  siteRoot: 'VITE_SITE_ROOT',
+  identityOrigin: 'VITE_IDENTITY_ORIGIN',
+  oauthClientId: 'VITE_OAUTH_CLIENT_ID',
+  redirectScheme: 'VITE_REDIRECT_SCHEME',
+  relayUrl: 'VITE_RELAY_URL',
+  sentryDsn: 'VITE_SENTRY_DSN',
+  amplitudeServerUrl: 'VITE_AMPLITUDE_SERVER_URL',
+};
+
+const fields = Object.keys(defaults) as (keyof BuildSettings)[];
+
+/** Resolves the settings: run-time override, then build env, then the default. */
+export function resolveBuildSettings(env: BuildEnv, runtime?: unknown): BuildSettings {
+  const overrides = (typeof runtime === 'object' && runtime !== null ? runtime : {}) as Record<
+    string,
+    unknown
+  >;
+  const settings = { ...defaults };
+  for (const field of fields) {
+    const fromEnv = env[envNames[field]];
+    if (typeof fromEnv === 'string') settings[field] = fromEnv;
+    const fromRuntime = overrides[field];
+    if (typeof fromRuntime === 'string') settings[field] = fromRuntime;
+  }
+  return Object.freeze(settings);
+}
+
+declare global {
+  interface Window {
+    __KORVANA_SETTINGS__?: Partial<BuildSettings>;
+  }
+}
+
+function runtimeOverride(): unknown {
+  return typeof window === 'undefined' ? undefined : window.__KORVANA_SETTINGS__;
+}
+
+export const buildSettings: BuildSettings = resolveBuildSettings(
+  import.meta.env as BuildEnv,
+  runtimeOverride(),
+);

@@ -1,0 +1,102 @@
+import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
+import { KVDioLogger } from './kv_dio_logger';
+import { LoggingService, type Logger } from './logging_service';
+
+function recordingLogger() {
+  const lines: string[] = [];
+  const logger: Logger = {
+    debug: (m) => lines.push(m),
+    info: (m) => lines.push(m),
+    warning: (m) => lines.push(m),
+    error: (m) => lines.push(m),
+  };
+  return { lines, logger };
+}
+
+let server: SchoolServer;
+beforeAll(async () => {
+  server = await startSchoolServer();
+});
+afterAll(() => server.close());
+
+function client(lines: Logger, validateStatus?: () => boolean) {
+  const instance = axios.create({
+    baseURL: `${server.siteRoot}/`,
+    ...(validateStatus ? { validateStatus } : {}),
+  });
+  new KVDioLogger(lines).install(instance);
+  return instance;
+}
+
+const post = (path: string, body: unknown) =>
+  fetch(server.siteRoot + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('KVDioLogger', () => {
+  it('logs the request with its full URI, then the response and its body', async () => {
+    await post('/__test/reset', {});
+    const { lines, logger } = recordingLogger();
+    const res = await client(logger).get('health', {
+      params: { language: 'en', country: 'en-usa' },
+    });
+    expect(res.data).toEqual({ status: 'ok' });
+    const uri = `${server.siteRoot}/health?language=en&country=en-usa`;
+    expect(lines).toEqual([
+      `API: Sending GET request to ${uri}`,
+      `API: Got GET response from ${uri}`,
+      'API: Response body: {"status":"ok"}',
+    ]);
+  });
+
+  it('logs an error status as a response when every status is accepted', async () => {
+    await post('/__test/reset', {});
+    await post('/__test/faults', { path: '/health', status: 503 });
+    const { lines, logger } = recordingLogger();
+    await client(logger, () => true).post('health');
+    expect(lines.slice(1)).toEqual([
+      `API: Got POST response from ${server.siteRoot}/health`,
+      'API: Response body: {"error":"fault 503"}',
+    ]);
+  });
+
+  it('logs a rejected status as a bad response and passes the failure on', async () => {
+    await post('/__test/reset', {});
+    await post('/__test/faults', { path: '/health', status: 500 });
+    const { lines, logger } = recordingLogger();
+    await expect(client(logger).get('health')).rejects.toBeInstanceOf(AxiosError);
+    expect(lines[1]).toBe(
+      `API: Error: Uri: ${server.siteRoot}/health Status: 500 Internal Server Error`,
+    );
+  });
+
+  it('logs a transport failure by error name, kind and message', async () => {
+    const { lines, logger } = recordingLogger();
+    const instance = axios.create({ baseURL: 'http://127.0.0.1:1/' });
+    new KVDioLogger(logger).install(instance);
+    const failure = await instance.get('x').catch((e: unknown) => e);
+    expect(axios.isAxiosError(failure)).toBe(true);
+    expect(lines[1]).toMatch(/^API: Error: AxiosError ECONNREFUSED\. /);
+  });
+
+  it('writes null for a bad response that carries no response', async () => {
+    const { lines, logger } = recordingLogger();
+    const error = new AxiosError('bad', AxiosError.ERR_BAD_REQUEST, {
+      headers: new AxiosHeaders(),
+    } as InternalAxiosRequestConfig);
+    await expect(new KVDioLogger(logger).onError(error)).rejects.toBe(error);
+    expect(lines).toEqual(['API: Error: Uri: null Status: null null']);
+  });
+
+  it('does not write secrets of the request URI', async () => {
+    await post('/__test/reset', {});
+    const lines: string[] = [];
+    const logger = new LoggingService(undefined, { sink: (line) => lines.push(line) });
+    await client(logger, () => true).get('health', { params: { code: 'c0de', email: 'a@b.cd' } });
+    expect(lines.join('\n')).not.toMatch(/c0de|a@b\.cd/);
+  });
+});
