@@ -1,7 +1,17 @@
 import type { RouteModule } from '../context.js';
+import { amplitudeRoutes } from './amplitude.js';
 import { crashCollectorRoutes } from './crash_collector.js';
 import { healthRoutes } from './health.js';
+import { remoteConfigRoutes } from './remote_config.js';
+import { statluneRoutes } from './statlune.js';
 import { testControlRoutes } from './test_control.js';
 
 /** Every area of the school, registered in this order after the fault middleware. */
-export const routeModules: RouteModule[] = [healthRoutes, testControlRoutes, crashCollectorRoutes];
+export const routeModules: RouteModule[] = [
+  healthRoutes,
+  testControlRoutes,
+  crashCollectorRoutes,
+  amplitudeRoutes,
+  remoteConfigRoutes,
+  statluneRoutes,
+];
