@@ -41,6 +41,12 @@ describe('WebConnectivity', () => {
     expect(await new WebConnectivity(fakeWindow(false)).checkConnectivity()).toEqual(['none']);
   });
 
+  it('reports a connection and no changes without a window', async () => {
+    const c = new WebConnectivity();
+    expect(await c.checkConnectivity()).toEqual(['other']);
+    expect(() => c.onConnectivityChanged(() => undefined)()).not.toThrow();
+  });
+
   it('reports online and offline events until unsubscribed', () => {
     const win = fakeWindow(true);
     const listener = vi.fn();

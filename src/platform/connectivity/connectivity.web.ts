@@ -23,11 +23,22 @@ function typeOf(connection: NetworkInformationLike | undefined): ConnectivityRes
   }
 }
 
-/** Browser: `navigator.onLine` and the window's online/offline events. */
+const browserWindow = (): BrowserWindow | undefined =>
+  typeof window === 'undefined' ? undefined : (window as unknown as BrowserWindow);
+
+/**
+ * Browser: `navigator.onLine` and the window's online/offline events. Without a window (Node)
+ * it reports a connection and no changes.
+ */
 export class WebConnectivity implements Connectivity {
-  constructor(private readonly target: BrowserWindow = window as unknown as BrowserWindow) {}
+  private readonly target: BrowserWindow | undefined;
+
+  constructor(target?: BrowserWindow) {
+    this.target = target ?? browserWindow();
+  }
 
   private current(): ConnectivityResult[] {
+    if (!this.target) return ['other'];
     return this.target.navigator.onLine ? [typeOf(this.target.navigator.connection)] : ['none'];
   }
 
@@ -36,12 +47,14 @@ export class WebConnectivity implements Connectivity {
   }
 
   onConnectivityChanged(listener: ConnectivityListener): () => void {
+    const target = this.target;
+    if (!target) return () => undefined;
     const onChange = () => listener(this.current());
-    this.target.addEventListener('online', onChange);
-    this.target.addEventListener('offline', onChange);
+    target.addEventListener('online', onChange);
+    target.addEventListener('offline', onChange);
     return () => {
-      this.target.removeEventListener('online', onChange);
-      this.target.removeEventListener('offline', onChange);
+      target.removeEventListener('online', onChange);
+      target.removeEventListener('offline', onChange);
     };
   }
 }
