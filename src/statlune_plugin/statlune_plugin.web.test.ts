@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSchoolServer, type SchoolServer } from '../../school-server/src/server';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  type BinaryMessenger,
+} from '../platform/channels/binary_messenger';
+import { Statlune, StringAttribute, UserProfile } from './statlune';
+import { InitialDeepLinkHolderApiWeb, StatluneHostApiWeb } from './statlune_plugin.web';
+
+type Web = Record<string, (o: { message: string | null }) => Promise<{ reply: string }>>;
+
+let server: SchoolServer;
+beforeAll(async () => {
+  server = await startSchoolServer();
+});
+afterAll(() => server.close());
+beforeEach(() => fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' }));
+
+function webStatlune() {
+  const host = new StatluneHostApiWeb(server.siteRoot) as unknown as Web;
+  const holder = new InitialDeepLinkHolderApiWeb() as unknown as Web;
+  const messenger: BinaryMessenger = {
+    async send(channel, message) {
+      const method = channel.slice(channel.lastIndexOf('.') + 1);
+      const plugin = channel.includes('InitialDeepLinkHolderApi') ? holder : host;
+      const result = await plugin[method]({ message: message ? bytesToBase64(message) : null });
+      return base64ToBytes(result.reply);
+    },
+  };
+  return new Statlune(messenger, null);
+}
+
+const recorded = async () =>
+  (
+    (await (await fetch(`${server.siteRoot}/__test/recordings/statlune`)).json()) as {
+      body: Record<string, unknown>;
+    }[]
+  ).map((r) => r.body);
+
+describe('the browser Statlune SDK', () => {
+  it('takes the device id hash from the school server, or none', async () => {
+    const statlune = webStatlune();
+    expect(await statlune.requestStartupParams(['statlune_device_id_hash'])).toEqual({
+      result: { deviceIdHash: 'statlune-web-device-hash' },
+    });
+    await fetch(`${server.siteRoot}/__test/statlune`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ deviceIdHash: null }),
+    });
+    expect(await statlune.requestStartupParams(['statlune_device_id_hash'])).toEqual({
+      result: { deviceIdHash: null },
+    });
+  });
+
+  it('records activation, events and profiles on the server', async () => {
+    const statlune = webStatlune();
+    await statlune.activate({ apiKey: 'secret-key', appVersion: '1.0.0' });
+    await statlune.reportEventWithMap('mainscreen_opened', { statlune_device_id: 'h' });
+    await statlune.reportUserProfile(new UserProfile([new StringAttribute('timezone', 'UTC')]));
+    await new Promise((r) => setTimeout(r, 50));
+    const bodies = await recorded();
+    expect(bodies).toContainEqual({ method: 'activate', appVersion: '1.0.0' });
+    expect(bodies).toContainEqual({
+      method: 'reportEventWithJson',
+      name: 'mainscreen_opened',
+      attributes: { statlune_device_id: 'h' },
+    });
+    expect(bodies).toContainEqual({
+      method: 'reportUserProfile',
+      attributes: [{ key: 'timezone', value: 'UTC' }],
+    });
+    expect(JSON.stringify(bodies)).not.toContain('secret-key');
+  });
+
+  it('fails an event when the collector fails', async () => {
+    await fetch(`${server.siteRoot}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/statlune/reportEventWithJson', status: 500 }),
+    });
+    await expect(webStatlune().reportEventWithMap('x', {})).rejects.toMatchObject({
+      code: 'web-error',
+    });
+  });
+});
