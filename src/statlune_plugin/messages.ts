@@ -237,7 +237,7 @@ export class OpaqueStatluneRecord {
 
 type Encodable = { encode(): unknown[] };
 
-const recordIds = new Map<abstract new (...args: never[]) => unknown, number>([
+const recordIds = new Map<unknown, number>([
   [StatluneConfigMessage, 129],
   [ErrorDetailsMessage, 144],
   [StackTraceElementMessage, 151],
