@@ -61,7 +61,10 @@ export function redactEvent<T extends Sentry.Event>(event: T): T {
   }
   if (out.extra) out.extra = redactData(out.extra);
   if (out.tags) out.tags = redactData(out.tags);
-  if (out.contexts) out.contexts = redactData(out.contexts);
+  if (out.contexts) {
+    const { trace, ...contexts } = out.contexts;
+    out.contexts = trace === undefined ? redactData(contexts) : { ...redactData(contexts), trace };
+  }
   if (out.user) out.user = out.user.id === undefined ? {} : { id: out.user.id };
   if (out.spans) {
     out.spans = out.spans.map((span) => ({
@@ -100,6 +103,7 @@ export class SentryCrashReporter implements CrashReporter {
         release: options.release,
         dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [] },
         maxBreadcrumbs: MAX_BREADCRUMBS,
+        traceLifecycle: 'static',
         tracesSampler: (context) => tracesSampleRate(context.name),
         beforeBreadcrumb: (breadcrumb) => redactBreadcrumb(breadcrumb),
         beforeSend: (event) => redactEvent(event),

@@ -1,0 +1,69 @@
+import { CrashReporter } from '../platform/crash_reporter/crash_reporter';
+import { Config } from './config';
+import { LoggingService } from './logging/logging_service';
+import { PreferencesStore } from './preferences';
+
+/** A type token: the class (abstract or not) whose instance is registered. */
+export type Token<T> = abstract new (...args: never[]) => T;
+
+/** Singletons registered once by type and read by type for the rest of the process. */
+export class ServiceLocator {
+  private readonly instances = new Map<Token<unknown>, unknown>();
+
+  register<T>(type: Token<T>, instance: T): T {
+    if (this.instances.has(type)) {
+      throw new Error(`${type.name} is already registered`);
+    }
+    this.instances.set(type, instance);
+    return instance;
+  }
+
+  get<T>(type: Token<T>): T {
+    if (!this.instances.has(type)) {
+      throw new Error(`${type.name} is not registered`);
+    }
+    return this.instances.get(type) as T;
+  }
+
+  isRegistered<T>(type: Token<T>): boolean {
+    return this.instances.has(type);
+  }
+
+  /** Forgets every registration; for tests only, the app never unregisters. */
+  reset(): void {
+    this.instances.clear();
+  }
+}
+
+export const di = new ServiceLocator();
+
+export interface Dependencies {
+  config: Config;
+  /** Loaded before registration, so that stores read earlier runs' values. */
+  preferences: PreferencesStore;
+  crashReporter: CrashReporter;
+  /** The logging service already used during start-up, if any; otherwise one is created. */
+  logging?: LoggingService;
+}
+
+/**
+ * Registers the app's singletons in their fixed order. The crash reporter comes first: it is
+ * initialised by the entry point before anything else runs.
+ */
+export function registerDependencies(deps: Dependencies, locator: ServiceLocator = di): void {
+  const logging = deps.logging ?? new LoggingService(deps.crashReporter);
+
+  locator.register(CrashReporter, deps.crashReporter);
+  locator.register(PreferencesStore, deps.preferences);
+  locator.register(Config, deps.config);
+  locator.register(LoggingService, logging);
+
+  registerRepositories(locator);
+  registerStates(locator);
+}
+
+/** The API services, each over the one `ApiService`, in their fixed order. */
+export function registerRepositories(_locator: ServiceLocator): void {}
+
+/** The stores, in their fixed order; their constructors read their preferences. */
+export function registerStates(_locator: ServiceLocator): void {}
