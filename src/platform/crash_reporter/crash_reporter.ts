@@ -1,3 +1,4 @@
+import { buildSettings } from '../../internal/build_settings';
 import { SentryCrashReporter } from './crash_reporter.web';
 
 export interface CrashReporterOptions {
@@ -61,6 +62,11 @@ export abstract class CrashReporter {
   abstract captureFailedRequest(request: FailedRequest): void;
   /** Waits until queued reports are sent, at most `timeoutMs`. */
   abstract flush(timeoutMs?: number): Promise<boolean>;
+}
+
+/** DSN from the build settings (the local school server's collector in development). */
+export function defaultCrashReporterOptions(): CrashReporterOptions {
+  return { dsn: buildSettings.sentryDsn, environment: import.meta.env.MODE };
 }
 
 /**
