@@ -35,6 +35,9 @@ export function redactBreadcrumb(breadcrumb: Sentry.Breadcrumb): Sentry.Breadcru
 export function redactEvent<T extends Sentry.Event>(event: T): T {
   const out: T = { ...event };
   if (out.message !== undefined) out.message = redactText(out.message);
+  if (out.logentry?.message !== undefined) {
+    out.logentry = { ...out.logentry, message: redactText(out.logentry.message) };
+  }
   if (out.transaction !== undefined) out.transaction = redactText(out.transaction);
   if (out.exception?.values) {
     out.exception = {
