@@ -1,0 +1,16 @@
+/**
+ * Domain values that route arguments carry. Where a type is still a plain text, it becomes an
+ * alias of its domain type once that exists.
+ */
+export type { ProfessionModel as RouteProfession } from '../../domain/models/profession_model';
+export type { SubscriptionModel as RouteSubscription } from '../../domain/models/subscription_model';
+export type { CallBackFormSendFrom as RouteCallBackFormSendFrom } from '../../domain/models/call_back_form_model';
+
+/** Where the career quiz was opened from (`CareerQuizOpenedFrom`). */
+export type RouteCareerQuizOpenedFrom = string;
+
+/** Where the game was opened from (`GameOpenedFrom`). */
+export type RouteGameOpenedFrom = string;
+
+/** The career quiz's result (`QuizResult`). */
+export type RouteQuizResult = string;
