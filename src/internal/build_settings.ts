@@ -18,6 +18,12 @@ export interface BuildSettings {
   sentryDsn: string;
   /** Server URL of the product-analytics SDK. */
   amplitudeServerUrl: string;
+  /** Amplitude API key (32 hexadecimal digits); secret, never logged. */
+  amplitudeApiKey: string;
+  /** Statlune analytics SDK API key (a UUID); secret, never logged. */
+  statluneApiKey: string;
+  /** Statlune application id (seven digits), the remote configuration's client. */
+  statluneAppId: string;
 }
 
 export type BuildEnv = Partial<Record<string, string | boolean | undefined>>;
@@ -33,6 +39,9 @@ const defaults: BuildSettings = {
   relayUrl: `${DEV_APP_ORIGIN}/__relay`,
   sentryDsn: 'http://public@127.0.0.1:4300/sentry/1',
   amplitudeServerUrl: 'http://127.0.0.1:4300/amplitude/2/httpapi',
+  amplitudeApiKey: '5c2e9a71d04b8f36e1a7c9d2b4f60e83',
+  statluneApiKey: '8d3f2b61-4c7a-4e19-9b05-7a2e6c1d0f94',
+  statluneAppId: '4418207',
 };
 
 const envNames: Record<keyof BuildSettings, string> = {
@@ -43,6 +52,9 @@ const envNames: Record<keyof BuildSettings, string> = {
   relayUrl: 'VITE_RELAY_URL',
   sentryDsn: 'VITE_SENTRY_DSN',
   amplitudeServerUrl: 'VITE_AMPLITUDE_SERVER_URL',
+  amplitudeApiKey: 'VITE_AMPLITUDE_API_KEY',
+  statluneApiKey: 'VITE_STATLUNE_API_KEY',
+  statluneAppId: 'VITE_STATLUNE_APP_ID',
 };
 
 const fields = Object.keys(defaults) as (keyof BuildSettings)[];

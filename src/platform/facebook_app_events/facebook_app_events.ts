@@ -1,0 +1,46 @@
+/**
+ * Facebook App Events: a few named events, advertiser tracking and the user's country.
+ *
+ * - `FacebookAppEventsSink`: the operations the analytics facade uses.
+ * - Device: the native SDK behind the Capacitor plugin "FacebookAppEvents".
+ * - `createFacebookAppEvents()`: device plugin on a device, a recording sink in a browser.
+ */
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { AnalyticsValue } from '../firebase_analytics/firebase_analytics';
+import { RecordingFacebookAppEvents } from './facebook_app_events.web';
+
+export interface FacebookAppEventsSink {
+  /** Advertiser tracking and collection of the advertising id. */
+  setAdvertiserTracking(enabled: boolean, collectId: boolean): Promise<void>;
+  logEvent(name: string, parameters?: Record<string, AnalyticsValue>): Promise<void>;
+  /** User data with the country only. */
+  setUserData(data: { country: string }): Promise<void>;
+}
+
+interface FacebookAppEventsPlugin {
+  setAdvertiserTracking(options: { enabled: boolean; collectId: boolean }): Promise<void>;
+  logEvent(options: { name: string; parameters?: Record<string, AnalyticsValue> }): Promise<void>;
+  setUserData(options: { country: string }): Promise<void>;
+}
+
+export class DeviceFacebookAppEvents implements FacebookAppEventsSink {
+  private readonly plugin = registerPlugin<FacebookAppEventsPlugin>('FacebookAppEvents');
+
+  setAdvertiserTracking(enabled: boolean, collectId: boolean): Promise<void> {
+    return this.plugin.setAdvertiserTracking({ enabled, collectId });
+  }
+
+  logEvent(name: string, parameters?: Record<string, AnalyticsValue>): Promise<void> {
+    return this.plugin.logEvent(parameters ? { name, parameters } : { name });
+  }
+
+  setUserData(data: { country: string }): Promise<void> {
+    return this.plugin.setUserData({ country: data.country });
+  }
+}
+
+export function createFacebookAppEvents(): FacebookAppEventsSink {
+  return Capacitor.isNativePlatform()
+    ? new DeviceFacebookAppEvents()
+    : new RecordingFacebookAppEvents();
+}
