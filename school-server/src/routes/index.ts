@@ -2,6 +2,7 @@ import type { RouteModule } from '../context.js';
 import { amplitudeRoutes } from './amplitude.js';
 import { crashCollectorRoutes } from './crash_collector.js';
 import { healthRoutes } from './health.js';
+import { learningRoutes } from './learning.js';
 import { remoteConfigRoutes } from './remote_config.js';
 import { statluneRoutes } from './statlune.js';
 import { testControlRoutes } from './test_control.js';
@@ -14,4 +15,5 @@ export const routeModules: RouteModule[] = [
   amplitudeRoutes,
   remoteConfigRoutes,
   statluneRoutes,
+  learningRoutes,
 ];
