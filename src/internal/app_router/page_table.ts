@@ -1,0 +1,13 @@
+/**
+ * The app's pages by route. Add one line per page, with a dynamic import so the page's code
+ * is split out, e.g.
+ *
+ *   appPages.register('MainRouteWrapper', () =>
+ *     import('../../presentation/pages/main_page/main_page_wrapper').then((m) => m.MainPageWrapper),
+ *   );
+ *
+ * Routes not listed here show the placeholder page.
+ */
+import { PageRegistry } from './page_registry';
+
+export const appPages = new PageRegistry();

@@ -1,0 +1,43 @@
+/** React access to the router and to the stack entry a component is shown in. */
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { AppRouter, RouteEntry, ScreenContext } from './app_router';
+
+export const AppRouterContext = createContext<AppRouter | undefined>(undefined);
+export const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The router of the `RouterView` above. */
+export function useAppRouter(): AppRouter {
+  const router = useContext(AppRouterContext);
+  if (!router) throw new Error('useAppRouter needs a RouterView above it');
+  return router;
+}
+
+/** The stack entry (page, sheet or dialog) this component is shown in. */
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(RouteEntryContext);
+  if (!entry) throw new Error('useRouteEntry needs a RouterView above it');
+  return entry;
+}
+
+/** Router and entry together, as route callbacks take them. */
+export function useScreenContext(): ScreenContext {
+  return { router: useAppRouter(), entry: useRouteEntry() };
+}
+
+/**
+ * Asks `handler` before this entry is closed by the back action or `maybePop`; returning
+ * false keeps it open (the handler may show a confirmation instead).
+ */
+export function useWillPop(handler: (() => boolean) | undefined): void {
+  const entry = useRouteEntry();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const enabled = handler !== undefined;
+  useEffect(() => {
+    if (!enabled) return;
+    entry.setWillPop(() => latest.current?.() ?? true);
+    return () => entry.setWillPop(undefined);
+  }, [entry, enabled]);
+}
