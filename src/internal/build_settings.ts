@@ -24,6 +24,8 @@ export interface BuildSettings {
   statluneApiKey: string;
   /** Statlune application id (seven digits), the remote configuration's client. */
   statluneAppId: string;
+  /** Access token of the delayed call-back webhook (32 letters and digits); secret, never logged. */
+  delayedCallbackWebhookToken: string;
 }
 
 export type BuildEnv = Partial<Record<string, string | boolean | undefined>>;
@@ -42,6 +44,7 @@ const defaults: BuildSettings = {
   amplitudeApiKey: '5c2e9a71d04b8f36e1a7c9d2b4f60e83',
   statluneApiKey: '8d3f2b61-4c7a-4e19-9b05-7a2e6c1d0f94',
   statluneAppId: '4418207',
+  delayedCallbackWebhookToken: 'k0rv4n4d3v1cbwebh00k7t0k3n5x9q2m',
 };
 
 const envNames: Record<keyof BuildSettings, string> = {
@@ -55,6 +58,7 @@ const envNames: Record<keyof BuildSettings, string> = {
   amplitudeApiKey: 'VITE_AMPLITUDE_API_KEY',
   statluneApiKey: 'VITE_STATLUNE_API_KEY',
   statluneAppId: 'VITE_STATLUNE_APP_ID',
+  delayedCallbackWebhookToken: 'VITE_DELAYED_CALLBACK_WEBHOOK_TOKEN',
 };
 
 const fields = Object.keys(defaults) as (keyof BuildSettings)[];

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context.js';
 import { amplitudeRoutes } from './amplitude.js';
 import { crashCollectorRoutes } from './crash_collector.js';
+import { funnelRoutes } from './funnel.js';
 import { healthRoutes } from './health.js';
 import { learningRoutes } from './learning.js';
 import { remoteConfigRoutes } from './remote_config.js';
@@ -16,4 +17,5 @@ export const routeModules: RouteModule[] = [
   remoteConfigRoutes,
   statluneRoutes,
   learningRoutes,
+  funnelRoutes,
 ];

@@ -1,5 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fixedClock } from '../../internal/helpers/clock';
 import {
   CallbackScheduleModel,
   isSameZoneName,
@@ -28,10 +29,8 @@ const schedule = (overrides?: Record<number, unknown[]>, timezone?: string) =>
   CallbackScheduleModel.fromJson(scheduleJson(overrides, timezone));
 
 /** A clock frozen at a wall-clock time of the given zone. */
-const at = (wallClock: string, zone = NY) => {
-  const instant = DateTime.fromISO(wallClock, { zone });
-  return { now: () => instant.toJSDate() };
-};
+const at = (wallClock: string, zone = NY) =>
+  fixedClock(DateTime.fromISO(wallClock, { zone }).toJSDate());
 
 const wall = (time: DateTime | undefined, zone = NY) =>
   time?.setZone(zone).toFormat("ccc yyyy-MM-dd'T'HH:mm");

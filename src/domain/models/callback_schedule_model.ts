@@ -1,12 +1,6 @@
 import { DateTime, IANAZone, type Zone } from 'luxon';
 import { decodeList, JsonReader } from '../../data/api/dto/decode';
-
-/** Anything that tells the current instant (the app's clock, or a test's). */
-export interface ScheduleClock {
-  now(): Date;
-}
-
-const systemScheduleClock: ScheduleClock = { now: () => new Date() };
+import { systemClock, type Clock } from '../../internal/helpers/clock';
 
 /**
  * The Intl data may know Kyiv under its old name only (or the other way round); both name one
@@ -124,7 +118,7 @@ export class CallbackScheduleModel {
    * bookable time falls before its start is not offered.
    */
   getNextWorkingHours(
-    clock: ScheduleClock = systemScheduleClock,
+    clock: Clock = systemClock,
     localZone?: string | Zone,
   ): NextWorkingHours | null {
     const zone = resolveZone(this.timezone);
