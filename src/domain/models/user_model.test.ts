@@ -57,6 +57,15 @@ describe('UserModel', () => {
     expect(UserModel.fromJson(json).email).toBe('john@example.com');
   });
 
+  it('generates distinct auto-registration addresses that it recognises', () => {
+    const a = UserModel.generateAutoRegEmail();
+    expect(a).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}@autoreg\.korvana\.app$/,
+    );
+    expect(UserModel.generateAutoRegEmail()).not.toBe(a);
+    expect(new UserModel({ id: 1, username: a }).isAutoRegUser).toBe(true);
+  });
+
   it('copies with accepted terms and compares by value', () => {
     const model = UserModel.fromJson({ ...json, is_tos_accepted: false });
     const accepted = model.copyWith({ isTosAccepted: true });

@@ -1,4 +1,5 @@
 import { JsonReader } from '../../data/api/dto/decode';
+import { generateV4UUID, type RandomBytesSource } from '../../internal/helpers/uuid';
 import { countryCodeMap, kUnitedStates, type Country } from './country_model';
 import { fieldsEqual, recordText } from './value_equality';
 
@@ -89,6 +90,11 @@ export class UserModel {
   /** The country of `baseCountry` (exact code); the United States when not in the table. */
   get country(): Country {
     return countryCodeMap.get(this.baseCountry) ?? kUnitedStates;
+  }
+
+  /** A new address for a background registration: a random v4 id and the reserved suffix. */
+  static generateAutoRegEmail(random?: RandomBytesSource): string {
+    return `${generateV4UUID(random)}${kAutoRegEmailSuffix}`;
   }
 
   static fromJson(json: unknown, path = 'UserModel'): UserModel {
