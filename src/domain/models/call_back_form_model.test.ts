@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CallBackFormModel,
   CallBackFormSendFrom,
@@ -227,6 +227,31 @@ describe('CallBackFormModel JSON', () => {
     ['a working-hours text', { isWorkingHours: 'yes' }],
   ])('throws for %s', (_name, change) => {
     expect(() => CallBackFormModel.fromJson({ ...record().toJson(), ...change })).toThrow();
+  });
+
+  it.each([
+    ['not JSON', '{"email": "ann@example.com", '],
+    [
+      'a record with an unknown origin',
+      JSON.stringify({ ...record().toJson(), from: 'elsewhere' }),
+    ],
+    ['a list', '[]'],
+  ])('drops a stored text that is %s, logging without the content', (_name, text) => {
+    const logger = { warning: vi.fn() };
+    expect(CallBackFormModel.fromStoredText(text, logger)).toBeNull();
+    expect(logger.warning).toHaveBeenCalledTimes(1);
+    expect(logger.warning.mock.calls[0][0]).toMatch(
+      /^\[CallBackFormState\]: Dropped an unreadable/,
+    );
+    expect(logger.warning.mock.calls[0][0]).not.toContain('ann@example.com');
+  });
+
+  it('reads a stored text back, and no text as no record', () => {
+    const logger = { warning: vi.fn() };
+    const text = JSON.stringify(record().toJson());
+    expect(CallBackFormModel.fromStoredText(text, logger)?.equals(record())).toBe(true);
+    expect(CallBackFormModel.fromStoredText(null, logger)).toBeNull();
+    expect(logger.warning).not.toHaveBeenCalled();
   });
 
   it('lists every field in its text form', () => {

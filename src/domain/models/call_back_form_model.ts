@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
-import { DecodeError, JsonReader } from '../../data/api/dto/decode';
+import { decodeJsonText, DecodeError, JsonReader } from '../../data/api/dto/decode';
+import type { Logger } from '../../internal/logging/logging_service';
 import { ProfessionsLessonProgressModel } from './profession_model';
 import { fieldsEqual, recordText } from './value_equality';
 
@@ -305,6 +306,25 @@ export class CallBackFormModel {
       instantCallbackTime: json.optString('instantCallbackTime'),
       isWorkingHours: readOptionalBool(json, 'isWorkingHours'),
     });
+  }
+
+  /**
+   * Reads the stored form text. An unreadable record is dropped: logged (without its content)
+   * and read as no record, so it never blocks a later send.
+   */
+  static fromStoredText(
+    text: string | null | undefined,
+    logger: Pick<Logger, 'warning'>,
+  ): CallBackFormModel | null {
+    if (text === null || text === undefined) return null;
+    try {
+      return decodeJsonText(text, 'kCallBackFormData', CallBackFormModel.fromJson);
+    } catch (error) {
+      logger.warning(
+        `[CallBackFormState]: Dropped an unreadable stored call-back form: ${String(error)}`,
+      );
+      return null;
+    }
   }
 
   /** The contact body of the CRM proxy (the service adds the form record "id"). */
