@@ -43,7 +43,8 @@ function toEntry(cookie: Cookie): WebviewCookieEntry {
   const entry: WebviewCookieEntry = { name: cookie.key, value: cookie.value };
   if (!cookie.hostOnly && cookie.domain) entry.domain = cookie.domain;
   if (cookie.path) entry.path = cookie.path;
-  if (cookie.expires instanceof Date) entry.expires = cookie.expires.getTime();
+  const expiry = cookie.expiryTime(cookie.creation instanceof Date ? cookie.creation : undefined);
+  if (expiry !== undefined && Number.isFinite(expiry)) entry.expires = expiry;
   if (cookie.secure) entry.secure = true;
   if (cookie.httpOnly) entry.httpOnly = true;
   const sameSite = SAME_SITE[String(cookie.sameSite ?? '').toLowerCase() as keyof typeof SAME_SITE];

@@ -2,6 +2,19 @@ import { Cookie, CookieJar } from 'tough-cookie';
 import type { CookieFile } from '../../platform/cookie_store/cookie_store';
 
 /**
+ * Turns "Max-Age" into a fixed expiry date. tough-cookie counts Max-Age from the last access,
+ * so a cookie that is sent often would never expire, and a restored jar would extend it.
+ */
+function withAbsoluteExpiry(cookie: Cookie, now: number): Cookie {
+  const { maxAge } = cookie;
+  if (typeof maxAge !== 'number' && maxAge !== '-Infinity') return cookie;
+  const seconds = typeof maxAge === 'number' ? maxAge : -Infinity;
+  cookie.expires = new Date(seconds <= 0 ? 0 : now + seconds * 1000);
+  cookie.maxAge = null;
+  return cookie;
+}
+
+/**
  * The app's one cookie jar: tough-cookie's jar in memory, written to a `CookieFile` after every
  * change so that cookies (session cookies too) survive a restart. Expired cookies are never
  * returned.
@@ -49,8 +62,11 @@ export class PersistentCookieJar {
    */
   async saveCookies(url: string, cookies: readonly (string | Cookie)[]): Promise<void> {
     if (cookies.length === 0) return;
-    for (const cookie of cookies) {
-      await this.jar.setCookie(cookie, url, { ignoreError: true });
+    const now = Date.now();
+    for (const value of cookies) {
+      const cookie = typeof value === 'string' ? Cookie.parse(value) : value;
+      if (!cookie) continue;
+      await this.jar.setCookie(withAbsoluteExpiry(cookie, now), url, { ignoreError: true });
     }
     await this.persist();
   }

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
 import { FetchDataException } from '../../data/api/services/api_exception';
 import { makeTestClient } from '../../data/api/http_test_support';
@@ -137,5 +137,23 @@ describe('PersistentCookieJar', () => {
     expect(file.writes).toHaveLength(2);
     const reopened = await PersistentCookieJar.open(file);
     expect(await reopened.getAllCookies()).toEqual([]);
+  });
+
+  it('expires a Max-Age cookie at a fixed time, however often it is sent, also after a restart', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+      const file = new FakeCookieFile();
+      const jar = await PersistentCookieJar.open(file);
+      await jar.saveCookies('https://school.example/', ['short=1; Path=/; Max-Age=60']);
+      vi.setSystemTime(new Date('2026-03-01T10:00:50Z'));
+      expect(await jar.getCookies('https://school.example/')).toHaveLength(1);
+      vi.setSystemTime(new Date('2026-03-01T10:01:01Z'));
+      expect(await jar.getCookies('https://school.example/')).toEqual([]);
+      const reopened = await PersistentCookieJar.open(file);
+      expect(await reopened.getCookies('https://school.example/')).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -33,7 +33,8 @@ function toJarCookie(cookie: AppCookie): Cookie {
 function toWebviewCookie(cookie: Cookie): WebviewCookie {
   const copy: WebviewCookie = { name: cookie.key, value: cookie.value, path: '/' };
   if (!cookie.hostOnly && cookie.domain) copy.domain = cookie.domain;
-  if (cookie.expires instanceof Date) copy.expires = cookie.expires.getTime();
+  const expiry = cookie.expiryTime();
+  if (expiry !== undefined && Number.isFinite(expiry)) copy.expires = expiry;
   if (cookie.secure) copy.secure = true;
   if (cookie.httpOnly) copy.httpOnly = true;
   const sameSite = SAME_SITE[String(cookie.sameSite ?? '').toLowerCase()];
