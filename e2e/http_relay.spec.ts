@@ -1,0 +1,53 @@
+import path from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { expect, test } from './fixtures';
+
+/** The probe bundled on its own, so the app's bundle carries no test hook. */
+async function bundleProbe(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: path.resolve('e2e/support/http_relay_probe.ts'),
+        formats: ['iife'],
+        name: 'httpRelayProbe',
+      },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('probe bundle has no code');
+  return chunk.code;
+}
+
+test('a real API request from the page goes through the relay, and its cookies come back', async ({
+  page,
+  context,
+  school,
+  schoolApi,
+}) => {
+  const probe = await bundleProbe();
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  await page.goto('/');
+  await page.addScriptTag({ content: probe });
+  const result = await page.evaluate(() =>
+    (
+      window as unknown as { __httpRelayProbe: () => Promise<Record<string, unknown>> }
+    ).__httpRelayProbe(),
+  );
+
+  expect(requested.filter((url) => url.endsWith('/__relay'))).toHaveLength(3);
+  expect(requested.filter((url) => url.startsWith(`${school.siteRoot}/__diag`))).toEqual([]);
+  expect(result.sessionStatus).toBe(200);
+  expect(result.setCookieNames).toEqual(['accessToken', 'refreshToken', 'csrftoken']);
+  expect(result.sentCookies).toEqual(['accessToken', 'csrftoken', 'refreshToken']);
+  expect(result.afterRestart).toEqual(['accessToken', 'csrftoken', 'refreshToken']);
+  // The session lives in the app's own jar: the browser itself never stored the cookies.
+  expect(result.documentCookie).toBe('');
+  expect(await context.cookies(school.siteRoot)).toEqual([]);
+  void schoolApi;
+});
