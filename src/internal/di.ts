@@ -1,5 +1,7 @@
+import { registerHttp } from '../data/api/http_setup';
 import { CrashReporter } from '../platform/crash_reporter/crash_reporter';
 import { Config } from './config';
+import type { PersistentCookieJar } from './helpers/cookie_jar';
 import { LoggingService } from './logging/logging_service';
 import { PreferencesStore } from './preferences';
 
@@ -44,6 +46,8 @@ export interface Dependencies {
   crashReporter: CrashReporter;
   /** The logging service already used during start-up, if any; otherwise one is created. */
   logging?: LoggingService;
+  /** The cookie jar opened by start-up; with it the HTTP client and the cookie syncer are registered. */
+  cookieJar?: PersistentCookieJar;
 }
 
 /**
@@ -57,6 +61,14 @@ export function registerDependencies(deps: Dependencies, locator: ServiceLocator
   locator.register(PreferencesStore, deps.preferences);
   locator.register(Config, deps.config);
   locator.register(LoggingService, logging);
+  if (deps.cookieJar) {
+    registerHttp(locator, {
+      config: deps.config,
+      cookieJar: deps.cookieJar,
+      logging,
+      crashReporter: deps.crashReporter,
+    });
+  }
 
   registerRepositories(locator);
   registerStates(locator);

@@ -29,9 +29,10 @@ export function openCookieJar(
   logging: Pick<LoggingService, 'warning'>,
   file: CookieFile = createCookieFile(),
 ): Promise<PersistentCookieJar> {
+  // The reason's message may quote the stored text, so only its kind is logged.
   return PersistentCookieJar.open(file, (error) =>
     logging.warning(
-      `[CookieJar]: Dropped an unreadable cookie jar: ${error instanceof Error ? error.message : String(error)}`,
+      `[CookieJar]: Dropped an unreadable cookie jar (${error instanceof Error ? error.name : typeof error})`,
     ),
   );
 }

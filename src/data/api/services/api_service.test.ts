@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSchoolServer, type SchoolServer } from '../../../../school-server/src/server';
+import { FakeCrashReporter } from '../../../platform/crash_reporter/crash_reporter.fake';
 import { makeTestClient, type TestClient } from '../http_test_support';
 import {
   ApiException,
@@ -254,5 +255,30 @@ describe('country query parameter', () => {
     expect(sending).toContain(`GET request to ${server.siteRoot}/api/__diag/echo`);
     expect(sending).not.toContain('country=');
     expect(got).toContain(`GET response from ${server.siteRoot}/api/__diag/echo?country=en-usa`);
+  });
+});
+
+describe('crash reporting step', () => {
+  it('reports answers 500 to 599 as failed requests, and nothing else', async () => {
+    const crashReporter = new FakeCrashReporter();
+    const client = await makeTestClient(server.siteRoot, { crashReporter });
+    await failureOf(client.api.get('/__diag/status/503'));
+    await failureOf(client.api.get('/__diag/status/404'));
+    await client.api.get('/__diag/echo');
+    expect(crashReporter.failedRequests).toEqual([
+      expect.objectContaining({ method: 'GET', status: 503 }),
+    ]);
+    expect(crashReporter.failedRequests[0].url).toBe(
+      `${server.siteRoot}/api/__diag/status/503?country=en-usa`,
+    );
+    expect(crashReporter.breadcrumbs).toHaveLength(3);
+  });
+
+  it('never changes the answer when the reporter itself fails', async () => {
+    const crashReporter = new FakeCrashReporter();
+    crashReporter.failWith = new Error('sdk broken');
+    const client = await makeTestClient(server.siteRoot, { crashReporter });
+    expect((await client.api.get('/__diag/echo')).status).toBe(200);
+    expect(statusCodeOf(await failureOf(client.api.get('/__diag/status/500')))).toBe(500);
   });
 });
