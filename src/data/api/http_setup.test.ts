@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resolveBuildSettings } from '../../internal/build_settings';
 import { Config } from '../../internal/config';
-import { registerDependencies, ServiceLocator } from '../../internal/di';
+import { registerDependencies, ServiceLocator, type Token } from '../../internal/di';
 import { PersistentCookieJar } from '../../internal/helpers/cookie_jar';
 import { KVCookieSyncer } from '../../internal/helpers/cookie_syncer';
 import { LoggingService } from '../../internal/logging/logging_service';
@@ -60,9 +60,8 @@ describe('registerHttp', () => {
       },
       locator,
     );
-    for (const type of [PersistentCookieJar, HttpClient, KVCookieSyncer, ApiService]) {
-      expect(locator.isRegistered(type)).toBe(true);
-    }
+    const types: Token<unknown>[] = [PersistentCookieJar, HttpClient, KVCookieSyncer, ApiService];
+    expect(types.map((type) => locator.isRegistered(type))).toEqual([true, true, true, true]);
   });
 
   it('drops an unreadable stored jar with a warning that quotes nothing of it', async () => {
