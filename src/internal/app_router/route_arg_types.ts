@@ -4,6 +4,7 @@
  */
 export type { ProfessionModel as RouteProfession } from '../../domain/models/profession_model';
 export type { SubscriptionModel as RouteSubscription } from '../../domain/models/subscription_model';
+export type { QuizResult as RouteQuizResult } from '../../domain/models/career_quiz_model';
 export type { CallBackFormSendFrom as RouteCallBackFormSendFrom } from '../../domain/models/call_back_form_model';
 
 /** Where the career quiz was opened from (`CareerQuizOpenedFrom`). */
@@ -11,6 +12,3 @@ export type RouteCareerQuizOpenedFrom = string;
 
 /** Where the game was opened from (`GameOpenedFrom`). */
 export type RouteGameOpenedFrom = string;
-
-/** The career quiz's result (`QuizResult`). */
-export type RouteQuizResult = string;
