@@ -311,12 +311,23 @@ describe('stack operations', () => {
     });
   });
 
-  it('logs a malformed lesson path and opens nothing', async () => {
+  it.each([
+    [
+      'malformed percent-encoding',
+      '/profession/%E0%A4%A/lesson/7',
+      '[AppRouter]: No route for path=',
+    ],
+    [
+      'an encoded dot segment',
+      '/profession/%2E%2E/lesson/7',
+      '[AppRouter]: Invalid route LessonRoute',
+    ],
+  ])('logs a lesson path with %s and opens nothing', async (_name, path, message) => {
     const { router, names, logged } = setup();
     await router.start();
-    await router.navigatePath('/profession/%E0%A4%A/lesson/7');
+    await expect(router.navigatePath(path)).resolves.toBeUndefined();
     expect(names()).toEqual(['MainRouteWrapper']);
-    expect(logged('error')).toEqual([expect.stringContaining('[AppRouter]: No route for path=')]);
+    expect(logged('error')).toEqual([expect.stringContaining(message)]);
   });
 });
 

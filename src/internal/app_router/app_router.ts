@@ -311,7 +311,14 @@ export class AppRouter {
    * the new arguments); otherwise pushes it. Settles with that page's pop result.
    */
   navigate<T = unknown>(route: AnyRoute): Promise<T | undefined> {
-    const existing = this.findByKey(route.key);
+    let key: string;
+    try {
+      key = route.key;
+    } catch (e) {
+      this.logger.error(`[AppRouter]: Invalid route ${route.name}`, e);
+      return Promise.resolve(undefined);
+    }
+    const existing = this.findByKey(key);
     if (!existing) return this.push<T>(route);
     return new Promise((resolve) => {
       this.guarded(
