@@ -39,7 +39,6 @@ export interface PhoneCountry {
   name: string;
   /** Dial code without "+". */
   dialCode: string;
-  flag: string;
 }
 
 type DialCodeLookup = (iso: string) => string | undefined;
@@ -58,11 +57,6 @@ export function loadDialCodes(): Promise<DialCodeLookup> {
   return dialCodes;
 }
 
-function flagOf(iso: string): string {
-  if (!/^[A-Z]{2}$/.test(iso)) return '';
-  return String.fromCodePoint(...[...iso].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-}
-
 function countryName(iso: string): string {
   try {
     return new Intl.DisplayNames(['en'], { type: 'region' }).of(iso) ?? iso;
@@ -73,7 +67,7 @@ function countryName(iso: string): string {
 
 function toCountry(iso: string, lookup: DialCodeLookup | undefined): PhoneCountry {
   const code = iso.toUpperCase();
-  return { code, name: countryName(code), dialCode: lookup?.(code) ?? '', flag: flagOf(code) };
+  return { code, name: countryName(code), dialCode: lookup?.(code) ?? '' };
 }
 
 export interface PhoneFormFieldProps {
@@ -215,7 +209,6 @@ export function PhoneFormField({
             flex: 'none',
           }}
         >
-          <span aria-hidden>{country.flag}</span>
           <span aria-hidden data-testid="phone-dial-code">
             +{country.dialCode}
           </span>
@@ -359,7 +352,6 @@ function CountryPicker({
                 textAlign: 'left',
               }}
             >
-              <span aria-hidden>{c.flag}</span>
               <span style={{ flex: 1 }}>{c.name}</span>
               <span>+{c.dialCode}</span>
             </button>
