@@ -20,6 +20,11 @@ const secret: Buffer = process.env.SCHOOL_SESSION_SECRET
   ? Buffer.from(process.env.SCHOOL_SESSION_SECRET, 'utf8')
   : randomBytes(32);
 
+/** A copy of the session key: the identity provider signs its API access tokens with it. */
+export function sessionSigningKey(): Buffer {
+  return Buffer.from(secret);
+}
+
 export type TokenType = 'access' | 'refresh';
 
 export interface SessionClaims {

@@ -4,6 +4,7 @@ import { crashCollectorRoutes } from './crash_collector.js';
 import { diagnosticsRoutes } from './diagnostics.js';
 import { funnelRoutes } from './funnel.js';
 import { healthRoutes } from './health.js';
+import { identityRoutes } from './identity.js';
 import { learningRoutes } from './learning.js';
 import { relayRoutes } from './relay.js';
 import { remoteConfigRoutes } from './remote_config.js';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   webviewCookieRoutes,
   learningRoutes,
   funnelRoutes,
+  identityRoutes,
 ];
