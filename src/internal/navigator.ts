@@ -5,7 +5,12 @@
  * link that `storeListingUrl` builds; anything else (javascript:, file:, intent:, custom app
  * schemes, malformed text) is logged and refused. Nothing here throws to the caller.
  */
+import type { ProfessionModel } from '../domain/models/profession_model';
 import { createAppLauncher, type AppLauncher } from '../platform/app_launcher/app_launcher';
+import type { AppRouter } from './app_router/app_router';
+import { kLessonPathTemplate, MainRouteWrapper, ProfessionRoute } from './app_router/routes';
+import { isFulfilled, type KVObservableFuture } from './extensions/observable_future';
+import { RouterPathExtension } from './extensions/router_path_extension';
 import { LoggingService, type Logger } from './logging/logging_service';
 
 export interface MailtoOptions {
@@ -132,3 +137,206 @@ export class KVNavigator {
     }
   }
 }
+
+// Links into the app --------------------------------------------------------------------------
+
+/** Whether a user is signed in (`AuthState`). */
+export interface LinkSession {
+  readonly isLoggedIn: boolean;
+}
+
+/** The catalogue of professions (`ProfessionsState`). */
+export interface LinkProfessions {
+  /** The last professions load; null or undefined until the first. */
+  readonly fetchProfessionsFuture: KVObservableFuture<unknown> | null | undefined;
+  fetchProfessions(): unknown;
+  getProfessionBySlug(slug: string): ProfessionModel | null | undefined;
+}
+
+/** The profession the user learns (`ProfessionState`). */
+export interface LinkActiveProfession {
+  readonly activeProfession: ProfessionModel | null | undefined;
+}
+
+/** What `NavigatorRoutes` reads; each is asked at the moment it is needed. */
+export interface NavigatorRoutesDependencies {
+  /** The school's site root, with its final "/" (`Config.siteRoot`). */
+  siteRoot: () => string;
+  auth: () => LinkSession;
+  professions: () => LinkProfessions;
+  profession: () => LinkActiveProfession;
+  logger: () => Logger;
+}
+
+export interface OpenLinkOptions {
+  /** Where the link was opened from; the profession page reports "deeplink" without it. */
+  from?: string;
+}
+
+export interface LessonPageOptions {
+  /** "lesson" when absent. */
+  openedFrom?: string;
+  /** "basic" when absent. */
+  pageType?: string;
+}
+
+/**
+ * A profession slug or a lesson id taken from a link: letters, digits, "-", "_", "." and "~",
+ * starting with a letter or digit, at most 128 characters. Anything else (a decoded "/", "?",
+ * "#", blanks, "..") never becomes a route.
+ */
+const kLinkIdentifier = /^[A-Za-z0-9][A-Za-z0-9._~-]{0,127}$/;
+
+export function isLinkIdentifier(value: string): boolean {
+  return kLinkIdentifier.test(value);
+}
+
+/** The site root as an origin followed by "/", as links are compared with it. */
+function originRoot(siteRoot: string): string | undefined {
+  try {
+    const origin = new URL(siteRoot).origin;
+    return origin === 'null' ? undefined : `${origin}/`;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The decoded path segments of a parsed link; throws on malformed percent-encoding. */
+function pathSegments(link: URL): string[] {
+  const path = link.pathname.startsWith('/') ? link.pathname.slice(1) : link.pathname;
+  return path === '' ? [] : path.split('/').map((segment) => decodeURIComponent(segment));
+}
+
+let routesDependencies: NavigatorRoutesDependencies | undefined;
+
+function routesLogger(): Logger {
+  return routesDependencies?.logger() ?? new LoggingService(undefined);
+}
+
+/**
+ * Turns links into in-app places: a link of the school's site becomes a route, anything else
+ * goes to `KVNavigator.launchUrl`. Parts of a link are checked before they become a route, and
+ * route paths are built with encoded values. None of these reject.
+ */
+export const NavigatorRoutes = {
+  /** Sets the stores and settings the links are resolved against (start-up, tests). */
+  configure(dependencies: NavigatorRoutesDependencies): void {
+    routesDependencies = dependencies;
+  },
+
+  /** Forgets the configuration (tests). */
+  reset(): void {
+    routesDependencies = undefined;
+  },
+
+  /**
+   * Opens `url` in the app when it names a place of the app: the site root opens the main page;
+   * one segment, or "home" and a segment, the profession page of that slug; "trainer", a slug,
+   * "lesson" and a lesson id, for a signed-in user, that profession's page and, when it is the
+   * active profession, the lesson. Every other link, and every try that did not finish, is
+   * handed unchanged to `KVNavigator.launchUrl`.
+   */
+  async openLink(router: AppRouter, url: string, { from }: OpenLinkOptions = {}): Promise<void> {
+    const deps = routesDependencies;
+    if (!deps) {
+      routesLogger().error(`[Navigator] Links are not set up; dropped link=${url}`);
+      return;
+    }
+    let origin: string;
+    let segments: string[];
+    try {
+      const link = new URL(url.endsWith('/') ? url.slice(0, -1) : url);
+      origin = link.origin;
+      segments = pathSegments(link);
+    } catch (e) {
+      deps.logger().error(`[Navigator] Failed to parse link=${url}`, e);
+      return;
+    }
+
+    try {
+      if (
+        segments.length === 0 &&
+        origin !== 'null' &&
+        `${origin}/` === originRoot(deps.siteRoot())
+      ) {
+        void router.navigate(new MainRouteWrapper());
+        return;
+      }
+      if (segments.length === 1) {
+        if (await NavigatorRoutes._tryOpenProfessionPageBySlug(router, segments[0], from)) return;
+      } else if (segments.length >= 2 && segments[0] === 'home') {
+        if (await NavigatorRoutes._tryOpenProfessionPageBySlug(router, segments[1], from)) return;
+      } else if (
+        segments.length >= 4 &&
+        segments[0] === 'trainer' &&
+        segments[2] === 'lesson' &&
+        deps.auth().isLoggedIn
+      ) {
+        const [, slug, , lessonId] = segments;
+        const opened = await NavigatorRoutes._tryOpenProfessionPageBySlug(router, slug, from);
+        if (
+          opened &&
+          isLinkIdentifier(lessonId) &&
+          deps.profession().activeProfession?.slug === slug
+        ) {
+          await NavigatorRoutes.toLessonPage(router, lessonId, slug);
+          return;
+        }
+      }
+    } catch (e) {
+      // The professions load failed; the store has logged it. Nothing opens.
+      deps.logger().warning(`[Navigator] Could not open link=${url}: ${String(e)}`);
+      return;
+    }
+    await KVNavigator.launchUrl(url);
+  },
+
+  /**
+   * Opens the lesson by its route path, "/profession/:professionSlug/lesson/:lessonId" with
+   * "?pageType=" and "&openedFrom=" (values percent-encoded). The lesson route is guarded: signed
+   * out, the guard leaves the user on the main page. Resolves once the navigation has started.
+   */
+  async toLessonPage(
+    router: AppRouter,
+    lessonId: string,
+    professionSlug: string,
+    { openedFrom, pageType }: LessonPageOptions = {},
+  ): Promise<void> {
+    let path: string;
+    try {
+      path =
+        RouterPathExtension.reversePath(kLessonPathTemplate, { lessonId, professionSlug }) +
+        `?pageType=${encodeURIComponent(pageType ?? 'basic')}` +
+        `&openedFrom=${encodeURIComponent(openedFrom ?? 'lesson')}`;
+    } catch (e) {
+      routesLogger().error(
+        `[Navigator] Failed to open lesson=${lessonId} of profession=${professionSlug}`,
+        e,
+      );
+      return;
+    }
+    void router.navigatePath(path);
+  },
+
+  /**
+   * Opens the profession page of `slug` when the catalogue has that profession and it has a
+   * page; loads the catalogue first when it was never requested. Rejects when the load fails.
+   */
+  async _tryOpenProfessionPageBySlug(
+    router: AppRouter,
+    slug: string,
+    from: string | undefined,
+  ): Promise<boolean> {
+    const deps = routesDependencies;
+    if (!deps || !isLinkIdentifier(slug)) return false;
+    const professions = deps.professions();
+    if (!professions.fetchProfessionsFuture) professions.fetchProfessions();
+    const future = professions.fetchProfessionsFuture;
+    if (!future) return false;
+    await future;
+    const profession = isFulfilled(future) ? professions.getProfessionBySlug(slug) : undefined;
+    if (!profession?.hasProfessionPage) return false;
+    void router.navigate(new ProfessionRoute({ profession, from: from ?? 'deeplink' }));
+    return true;
+  },
+} as const;
