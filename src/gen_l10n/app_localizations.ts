@@ -55,6 +55,76 @@ export const appLocalizationsEnTexts = {
   progressLabel: 'Progress',
   countdownLabel: 'Time left',
   loadingLabel: 'Loading',
+  localNotification1Title: 'Changing your career can change your life!',
+  localNotification1Body:
+    'Say goodbye 👋🏼 to the daily grind and hello to a fulfilling, tech-focused ⚡️ career. Join us on this journey to start looking forward to Mondays!',
+  localNotification2Title: 'Which tech career is the right path for you?',
+  localNotification2Body:
+    'Find out in 5 minutes! After completing our career quiz, you’ll also have a chance to get a free personalized career consultation.',
+  localNotification3Title: 'You completed the career quiz!',
+  localNotification3Body: 'We hope this will be the start of your transformative career in tech!',
+  localNotification4Title: 'Please check your email ✉️',
+  localNotification4Body:
+    "We've sent your quiz results and some info about the profession to your inbox.",
+  localNotification5Title: 'Live a day as a tech professional 🧑💻',
+  localNotification5Body: 'Try out the role of a coder with our 10-minute game!',
+  localNotification6Title: 'Check out our outcomes report',
+  localNotification6Body:
+    '1k+ Korvana students have taken the plunge, changed their careers, and now work in tech!',
+  localNotification7Title: "You've made good progress!",
+  localNotification7Body: "Great job, don't stop!",
+  localNotification8Title: 'Try a free intro course!',
+  localNotification8Body: 'Get to know different tech professions to find your true calling!',
+  localNotification9Title: 'Free webinar will start in 1 hour',
+  localNotification9Body:
+    'Learn how to become a tech professional without any kind of tech/STEM background!',
+  localNotification10Title: '🔴 Free webinar has started',
+  localNotification10Body: 'Join to take your first step towards a successful career in tech!',
+  localNotification11Title: 'Great job with your intro course!',
+  localNotification11Body: "Let's dig a little deeper and learn a little more!",
+  localNotification12Title: 'Try our free intro courses',
+  localNotification12Body: 'Get to know different tech professions to find your true calling!',
+  localNotification14Title: 'Great job with your intro course!',
+  localNotification14Body: 'Want to invest a few more minutes to learn more tech skills?',
+  localNotification15Title: 'Try our free courses!',
+  localNotification15Body:
+    "Get to know multiple tech professions to see which one's a good fit for you.",
+  localNotification16Title: 'Time to reach for your dream Job!',
+  localNotification16Body:
+    "Let's book a free call with our Career Advisor right in the Korvana app.",
+  localNotification17Title: 'Learn new tech skills!',
+  localNotification17Body:
+    "You're making great progress! Let's keep the momentum going and dive back into your free intro course!",
+  localNotification18Title: 'Try our free courses!',
+  localNotification18Body:
+    "Get to know multiple tech professions to see which one's a good fit for you.",
+  localNotification19Title: 'Time to reach for your dream Job!',
+  localNotification19Body:
+    "Let's book a free call with our Career Advisor right in the Korvana app.",
+  localNotification20Title: 'Secure your tech future! 🛡️',
+  localNotification20Body:
+    'Explore job market trends with us! Stay ahead and secure your place in tech with our guidance.',
+  localNotification21Title: 'Real stories, real success! 🌟',
+  localNotification21Body: "Be inspired by our student's success story on YouTube!",
+  localNotification22Title: '🎧 Listen to the Ferrowave podcast',
+  localNotification22Body: 'Explore the reality of changing careers and getting into tech.',
+  localNotification24Title: 'Tech explorer alert! 🚀',
+  localNotification24Body:
+    "You're doing amazing! Jump back into your courses to unlock more skills and knowhow. The journey awaits!",
+  localNotification25Title: "Today's challenge: grow and succeed!",
+  localNotification25Body:
+    'Your tech journey is calling! Rediscover the joy of learning with our free intro courses. Are you ready for the challenge?',
+  localNotification26Title: 'Mmmmm, knowledge 🧠',
+  localNotification26Body:
+    "Let's get back to the good stuff—load up a tech intro course and learn more about your future career!",
+  localNotification27Title: ' Your course on AI is unlocked',
+  localNotification27Body: 'Master AI basics and the art of prompt crafting for practical use.',
+  localNotification28Title: "I'll call you in 15 minutes",
+  localNotification28Body:
+    'Finishing up on another call and will reach out ASAP. Please tap this notification to confirm!',
+  localNotification29Title: "Hi! We'll call you in 1 hour",
+  localNotification29Body: 'Your free consultation about ways to get into tech is coming up!',
+  localNotificationConfirmAction: 'Confirm',
 } as const satisfies Record<string, string>;
 
 export type AppLocalizationsKey = keyof typeof appLocalizationsEnTexts;
