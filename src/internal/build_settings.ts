@@ -10,6 +10,8 @@ export interface BuildSettings {
   identityOrigin: string;
   /** OAuth client id of the sign-in flow. */
   oauthClientId: string;
+  /** OAuth client secret of the sign-in flow (32 letters and digits); secret, never logged. */
+  oauthClientSecret: string;
   /** The app's own URL scheme; the OAuth redirect URL is built from it. */
   redirectScheme: string;
   /** Native-HTTP relay of the browser build. */
@@ -37,6 +39,7 @@ const defaults: BuildSettings = {
   siteRoot: DEV_SITE_ROOT,
   identityOrigin: 'http://127.0.0.1:4300',
   oauthClientId: 'korvana-app',
+  oauthClientSecret: 'Kv4pR8mX2qL7tZ9wN3bF6hJ1sD5gY0cA',
   redirectScheme: 'com.korvana.app',
   relayUrl: `${DEV_APP_ORIGIN}/__relay`,
   sentryDsn: 'http://public@127.0.0.1:4300/sentry/1',
@@ -51,6 +54,7 @@ const envNames: Record<keyof BuildSettings, string> = {
   siteRoot: 'VITE_SITE_ROOT',
   identityOrigin: 'VITE_IDENTITY_ORIGIN',
   oauthClientId: 'VITE_OAUTH_CLIENT_ID',
+  oauthClientSecret: 'VITE_OAUTH_CLIENT_SECRET',
   redirectScheme: 'VITE_REDIRECT_SCHEME',
   relayUrl: 'VITE_RELAY_URL',
   sentryDsn: 'VITE_SENTRY_DSN',

@@ -114,6 +114,12 @@ describe('identity provider', () => {
     expect(claimsOf(tokens.body.access_token)).toMatchObject({ aud: 'korvana-app', sub: '1001' });
     const profile = await profileWith(tokens.body.access_token);
     expect(profile).toMatchObject({ status: 200, body: { id: 1001 } });
+    const userinfo = await fetch(oidc('userinfo'), {
+      headers: { authorization: `Bearer ${tokens.body.access_token}` },
+    });
+    expect(await userinfo.json()).toMatchObject({ sub: '1001', email: 'john.smith@example.com' });
+    const forged = await fetch(oidc('userinfo'), { headers: { authorization: 'Bearer x.y.z' } });
+    expect(forged.status).toBe(401);
   });
 
   it('refuses a wrong password with a message on the login page', async () => {

@@ -1,3 +1,6 @@
+// oidc-provider ships no types; the declarations live beside the server (both projects read them).
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
+/// <reference path="../types/oidc-provider.d.ts" />
 import { createHash, generateKeyPairSync, randomBytes, timingSafeEqual } from 'node:crypto';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import Provider, {
@@ -30,6 +33,7 @@ import {
   SESSION_AUDIENCE,
   sessionSigningKey,
   setSessionCookies,
+  verifyToken,
 } from '../session.js';
 import { areaState, record, type ServerState } from '../state.js';
 import { addUser, learningState } from './learning.js';
@@ -611,6 +615,24 @@ export const identityRoutes: RouteModule = (app, ctx) => {
       next(error);
     }
   });
+
+  // The user info of an access token for the school's API (the provider's own endpoint takes
+  // only tokens without an audience).
+  const userinfo = (req: Request, res: Response) => {
+    const bearer = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
+    const userId = verifyToken(bearer, 'access');
+    const user = userId === null ? undefined : learningState(state).users.get(userId);
+    if (!user) {
+      res
+        .status(401)
+        .set('WWW-Authenticate', 'Bearer error="invalid_token"')
+        .json({ error: 'invalid_token', error_description: 'invalid token provided' });
+      return;
+    }
+    res.set('Cache-Control', 'no-store').json(accountClaims(user));
+  };
+  app.get(`${OPENID_CONNECT_PATH}/userinfo`, schoolHost, userinfo);
+  app.post(`${OPENID_CONNECT_PATH}/userinfo`, schoolHost, userinfo);
 
   app.use(REALM_PATH, (req, res, next) => (onSchoolHost(req) ? callback(req, res) : next()));
 
