@@ -125,6 +125,103 @@ export const appLocalizationsEnTexts = {
   localNotification29Title: "Hi! We'll call you in 1 hour",
   localNotification29Body: 'Your free consultation about ways to get into tech is coming up!',
   localNotificationConfirmAction: 'Confirm',
+  careerQuizNext: 'Next',
+  careerQuizNameQuestion: "1.  Hi! 🖐️ What's your name?",
+  careerQuizNameHint: 'Type your name here...',
+  careerQuizAgeQuestion: "1.  What's your age?",
+  careerQuizAgeOption1: 'Under 18',
+  careerQuizAgeOption2: '18-35',
+  careerQuizAgeOption3: '36-50',
+  careerQuizAgeOption4: 'Over 50',
+  careerQuizQuestion2: '2.  If you were building a house, what would you like most? 🏡',
+  careerQuizQuestion2Option1: 'Making blueprints for the house',
+  careerQuizQuestion2Option2:
+    'Researching construction methods and best practices to come up with an appropriate project and materials',
+  careerQuizQuestion2Option3: 'Ensure all systems are functioning properly together',
+  careerQuizQuestion2Option4: 'Choosing wallpaper colors and designing the interior of the house',
+  careerQuizQuestion3:
+    "3.  What's the most important when explaining a complex idea 💡 to someone?",
+  careerQuizQuestion3Option1: 'This one is easy! Numbers',
+  careerQuizQuestion3Option2: 'Visuals, of course',
+  careerQuizQuestion3Option3: "Structure - it's a key to complexity",
+  careerQuizQuestion3Option4: 'Plain language',
+  careerQuizQuestion4:
+    '4.  Imagine yourself working at a popular coffee shop chain. ☕️ What kind of business task seems more attractive to you?',
+  careerQuizQuestion4Option1:
+    'Make the business more efficient by predicting how many cups they should order each week',
+  careerQuizQuestion4Option2:
+    'Soliciting customer feedback on the quality of the coffee, customer service, and overall experience',
+  careerQuizQuestion4Option3: 'Design an app to order coffee ahead and prevent big queues',
+  careerQuizQuestion4Option4:
+    'Use records of what customers have bought to build a system that recommends them new drinks',
+  careerQuizQuestion5: "5.  Your friend doesn't show up for a meeting. 😎 What do you do?",
+  careerQuizQuestion5Option1:
+    "Invent a simple chatbot that sets an alarm and sends an ironic 'meet me' reminder",
+  careerQuizQuestion5Option2:
+    'Go on your phone and talk with your less forgetful friends to share your random insights',
+  careerQuizQuestion5Option3: 'Draw a revenge plan on your napkin',
+  careerQuizQuestion5Option4:
+    'Calculate how much of your time is being wasted this year and look for patterns',
+  careerQuizQuestion5Option5:
+    "Check to make sure you didn't send the meeting invite to the incorrect email address",
+  careerQuizEmailQuestion: "6.  What's your email?",
+  careerQuizEmailDescription:
+    "We'll send you the results of your test, as well as some helpful materials about your future career. This will include a Profession Guide and a recording of our Career Webinar.",
+  careerQuizEmailHint: 'jane.doe@example.com',
+  careerQuizQuestion7:
+    '7.  You overhear someone say that math is soooo boring. 📚🤔🔢 What do you say?',
+  careerQuizQuestion7Option1: 'Well, I can usually figure it out, but it takes some work',
+  careerQuizQuestion7Option2:
+    "Without math we wouldn't have space exploration. And self-driving cars. Now that's boring!",
+  careerQuizQuestion7Option3: 'Math is OK, at least it helps you balance your taxes',
+  careerQuizQuestion7Option4:
+    "Eh, depends. It's useful when my paycheck or my sports' team stats look funny",
+  careerQuizQuestion7Option5: 'Agree wholeheartedly',
+  careerQuizQuestion8: '8.  If you had a million dollars 💰, what would you buy?',
+  careerQuizQuestion8Option1: 'A studio for creating all things cool: arts, music, photography',
+  careerQuizQuestion8Option2: 'The newest gadgets and tech',
+  careerQuizQuestion8Option3:
+    'A world-class security system that can keep an eye on all of my assets',
+  careerQuizQuestion8Option4:
+    'I would invest or trade stocks and derivatives. To make even more money, obviously',
+  careerQuizQuestion9: '9.  Which project would you most like to work on? 🖤',
+  careerQuizQuestion9Option1: 'Identifying human genes that predispose people to cancer',
+  careerQuizQuestion9Option2: 'Designing a new website for Tesla Model X',
+  careerQuizQuestion9Option3:
+    'Test a cool new food delivery app for glitches, usability, and experience',
+  careerQuizQuestion9Option4:
+    'Looking back into the past and understand customer behavior to predict the future',
+  careerQuizPhoneQuestion:
+    '10.  Almost there! Enter your phone number to get a free Career Consultation',
+  careerQuizPhoneDescription:
+    "We'll discuss career paths in tech and create your personalized, step-by-step career development plan",
+  careerQuizPhoneHint: '(555) 123-4567',
+  careerQuizPhoneButton: 'Show my quiz results',
+  careerQuizResultLooksLike: "It looks like you're a",
+  careerQuizResultWebTitle: 'Software Engineer',
+  careerQuizResultWebDescription:
+    "You're a creative thinker and artistic person, so you'll be natural at software engineering 😎",
+  careerQuizResultWebDetails:
+    'Software Engineers develop websites and apps. Any webpage you come across on the internet is the result of these superhumans!',
+  careerQuizResultWebTryOn: '🚀 Try on a Software Engineer role right here in the mobile app',
+  careerQuizResultQaTitle: 'Quality Assurance Engineer',
+  careerQuizResultQaDescription:
+    'You’re detail-oriented and like being the “end-all-be-all”, so you’ll be a natural at quality assurance engineering!',
+  careerQuizResultQaDetails:
+    'Quality Assurance Engineers design and run tests for apps and websites to catch bugs and work with developers to fix them. ',
+  careerQuizResultDsTitle: 'Data Scientist',
+  careerQuizResultDsDescription:
+    'You’re investigative and conventional, so you’ll be a natural at data science!',
+  careerQuizResultDsDetails:
+    'Data Scientists process large quantities of data, find new connections and patterns using machine learning algorithms, AI tools and build models.',
+  careerQuizResultBiTitle: 'Business Intelligence Analyst',
+  careerQuizResultBiDescription:
+    'You’re an analytical thinker that pays attention to details, so you’ll be a natural at business intelligence analytics!',
+  careerQuizResultBiDetails:
+    'They use simple tools like Google Sheets to collect and analyze data that helps the business.',
+  careerQuizResultTechTryOn: '🚀 Try on a tech specialist role right here in the mobile app',
+  careerQuizResultButton: "Let's try",
+  careerQuizResultButtonCareerBuddy: "Let's move on",
 } as const satisfies Record<string, string>;
 
 export type AppLocalizationsKey = keyof typeof appLocalizationsEnTexts;
