@@ -2,7 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
 import { DeviceAuthBrowser } from './auth_browser';
 import { SIGN_IN_CALLBACK_MESSAGE, WebAuthBrowser } from './auth_browser.web';
-import { AuthBrowserException, isSignInCallbackUrl, probeUrl } from './auth_callback';
+import {
+  AuthBrowserException,
+  isSignInCallbackLink,
+  isSignInCallbackUrl,
+  probeUrl,
+} from './auth_callback';
 
 type Listener = (event: { url: string }) => void;
 const plugin = vi.hoisted(() => ({
@@ -217,5 +222,18 @@ describe('probeUrl', () => {
       false,
     );
     expect(await probeUrl('not a url')).toBe(false);
+  });
+});
+
+describe('isSignInCallbackLink', () => {
+  it.each([
+    ['com.korvana.app://login-callback?code=1&state=2', true],
+    ['COM.KORVANA.APP://LOGIN-CALLBACK', true],
+    ['com.korvana.app://lesson/web/1', false],
+    ['https://login-callback/x', false],
+    ['https://korvana.example/login-callback', false],
+    ['not a link', false],
+  ])('%s -> %s', (url, expected) => {
+    expect(isSignInCallbackLink(url)).toBe(expected);
   });
 });

@@ -66,3 +66,18 @@ export async function probeUrl(url: string, timeoutMs = PROBE_TIMEOUT_MS): Promi
     return false;
   }
 }
+
+/** Host of the app's sign-in redirect URL ("<app scheme>://login-callback"). */
+export const kSignInCallbackHost = 'login-callback';
+
+/**
+ * Whether an app link is the identity provider's answer to a sign-in or sign-out (the app's
+ * own scheme with the host "login-callback"); such links belong to the sign-in, not to the
+ * deep-link handling.
+ */
+export function isSignInCallbackLink(url: string): boolean {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
+  if (!match) return false;
+  const scheme = match[1].toLowerCase();
+  return scheme !== 'http' && scheme !== 'https' && match[2].toLowerCase() === kSignInCallbackHost;
+}
