@@ -28,6 +28,15 @@ export interface BuildSettings {
   statluneAppId: string;
   /** Access token of the delayed call-back webhook (32 letters and digits); secret, never logged. */
   delayedCallbackWebhookToken: string;
+  /**
+   * Base URL of the delayed call-back webhook, the token appended as its last segment; a
+   * relative value is resolved against the site root.
+   */
+  delayedCallbackWebhookUrl: string;
+  /** Form record id of the CRM contact proxy (17 letters and digits). */
+  contactFormId: string;
+  /** The "userAgent" label of a CRM contact: the mobile app as the contact's source. */
+  contactUserAgent: string;
 }
 
 export type BuildEnv = Partial<Record<string, string | boolean | undefined>>;
@@ -48,6 +57,9 @@ const defaults: BuildSettings = {
   statluneApiKey: '8d3f2b61-4c7a-4e19-9b05-7a2e6c1d0f94',
   statluneAppId: '4418207',
   delayedCallbackWebhookToken: 'k0rv4n4d3v1cbwebh00k7t0k3n5x9q2m',
+  delayedCallbackWebhookUrl: 'automation/webhook/',
+  contactFormId: 'Kv7mQ2funnelUS01x',
+  contactUserAgent: 'Korvana mobile app',
 };
 
 const envNames: Record<keyof BuildSettings, string> = {
@@ -63,6 +75,9 @@ const envNames: Record<keyof BuildSettings, string> = {
   statluneApiKey: 'VITE_STATLUNE_API_KEY',
   statluneAppId: 'VITE_STATLUNE_APP_ID',
   delayedCallbackWebhookToken: 'VITE_DELAYED_CALLBACK_WEBHOOK_TOKEN',
+  delayedCallbackWebhookUrl: 'VITE_DELAYED_CALLBACK_WEBHOOK_URL',
+  contactFormId: 'VITE_CONTACT_FORM_ID',
+  contactUserAgent: 'VITE_CONTACT_USER_AGENT',
 };
 
 const fields = Object.keys(defaults) as (keyof BuildSettings)[];
