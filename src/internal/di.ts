@@ -3,6 +3,10 @@ import { CrashReporter } from '../platform/crash_reporter/crash_reporter';
 import { Config } from './config';
 import type { PersistentCookieJar } from './helpers/cookie_jar';
 import { LoggingService } from './logging/logging_service';
+import {
+  registerLocalNotificationManagers,
+  registerPermissionAndPushManagers,
+} from './notifications/notification_registrations';
 import { PreferencesStore } from './preferences';
 
 /** A type token: the class (abstract or not) whose instance is registered. */
@@ -61,6 +65,14 @@ export function registerDependencies(deps: Dependencies, locator: ServiceLocator
   locator.register(PreferencesStore, deps.preferences);
   locator.register(Config, deps.config);
   locator.register(LoggingService, logging);
+  // Analytics and Experiments come here.
+  registerPermissionAndPushManagers(locator, logging);
+  // The image cache manager comes here.
+  registerLocalNotificationManagers(locator, {
+    config: deps.config,
+    preferences: deps.preferences,
+    logging,
+  });
   if (deps.cookieJar) {
     registerHttp(locator, {
       config: deps.config,

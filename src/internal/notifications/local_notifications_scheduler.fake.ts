@@ -5,13 +5,17 @@ import type {
 } from './local_notifications_scheduler';
 
 export type SchedulerCall =
-  | { method: 'cancelBookCallScheduledNotifications' }
-  | { method: 'cancelDelayedICBNotifications' }
+  | { method: 'scheduleInitialNotifications'; context: NotificationTextContext }
+  | { method: 'scheduleQuizCompletedNotifications'; context: NotificationTextContext }
+  | { method: 'scheduleContinueLearningNotifications'; context: NotificationTextContext }
   | {
       method: 'scheduleDelayedICBNotification';
       context: NotificationTextContext;
       callbackTime: DateTime;
-    };
+    }
+  | { method: 'cancelBookCallScheduledNotifications' }
+  | { method: 'cancelDelayedICBNotifications' }
+  | { method: 'cancelAIProfessionScheduledNotification' };
 
 type Method = SchedulerCall['method'];
 
@@ -38,6 +42,25 @@ export class FakeLocalNotificationsScheduler implements LocalNotificationsSchedu
     }
   }
 
+  scheduleInitialNotifications(context?: NotificationTextContext): Promise<void> {
+    return this.run({ method: 'scheduleInitialNotifications', context });
+  }
+
+  scheduleQuizCompletedNotifications(context?: NotificationTextContext): Promise<void> {
+    return this.run({ method: 'scheduleQuizCompletedNotifications', context });
+  }
+
+  scheduleContinueLearningNotifications(context?: NotificationTextContext): Promise<void> {
+    return this.run({ method: 'scheduleContinueLearningNotifications', context });
+  }
+
+  scheduleDelayedICBNotification(
+    context: NotificationTextContext,
+    callbackTime: DateTime,
+  ): Promise<void> {
+    return this.run({ method: 'scheduleDelayedICBNotification', context, callbackTime });
+  }
+
   cancelBookCallScheduledNotifications(): Promise<void> {
     return this.run({ method: 'cancelBookCallScheduledNotifications' });
   }
@@ -46,10 +69,7 @@ export class FakeLocalNotificationsScheduler implements LocalNotificationsSchedu
     return this.run({ method: 'cancelDelayedICBNotifications' });
   }
 
-  scheduleDelayedICBNotification(
-    context: NotificationTextContext,
-    callbackTime: DateTime,
-  ): Promise<void> {
-    return this.run({ method: 'scheduleDelayedICBNotification', context, callbackTime });
+  cancelAIProfessionScheduledNotification(): Promise<void> {
+    return this.run({ method: 'cancelAIProfessionScheduledNotification' });
   }
 }
