@@ -1,4 +1,15 @@
 import { registerHttp } from '../data/api/http_setup';
+import { ApiService } from '../data/api/services/api_service';
+import { ProfessionService } from '../data/api/services/profession_service';
+import { SearchService } from '../data/api/services/search_service';
+import { SubscriptionService } from '../data/api/services/subscription_service';
+import { UserService } from '../data/api/services/user_service';
+import { ProfessionState } from '../domain/states/profession_state';
+import { ProfessionsState } from '../domain/states/professions_state';
+import { SearchLessonsState } from '../domain/states/search_lessons_state';
+import type { StoreAuth } from '../domain/states/store_support';
+import { UserState } from '../domain/states/user_state';
+import { Analytics } from './analytics/analytics';
 import { CrashReporter } from '../platform/crash_reporter/crash_reporter';
 import { Config } from './config';
 import type { PersistentCookieJar } from './helpers/cookie_jar';
@@ -86,8 +97,41 @@ export function registerDependencies(deps: Dependencies, locator: ServiceLocator
   registerStates(locator);
 }
 
-/** The API services, each over the one `ApiService`, in their fixed order. */
-export function registerRepositories(_locator: ServiceLocator): void {}
+/**
+ * The API services, each over the one `ApiService` (looked up on first use), in their fixed
+ * order: `UserService`, `ProfessionService`, `SubscriptionService`, `CallBackFormService`,
+ * `SearchService`.
+ */
+export function registerRepositories(locator: ServiceLocator): void {
+  const api = () => locator.get(ApiService);
+  locator.register(UserService, new UserService(api));
+  locator.register(ProfessionService, new ProfessionService(api));
+  locator.register(SubscriptionService, new SubscriptionService(api));
+  // CallBackFormService comes here.
+  locator.register(SearchService, new SearchService(api));
+}
 
-/** The stores, in their fixed order; their constructors read their preferences. */
-export function registerStates(_locator: ServiceLocator): void {}
+/**
+ * The stores, in their fixed order (`AuthState`, `UserState`, `CallBackFormState`,
+ * `ProfessionState`, `ProfessionsState`, `SearchLessonsState`, `CareerQuizState`); their
+ * constructors read their preferences.
+ */
+export function registerStates(locator: ServiceLocator): void {
+  // AuthState comes first; the stores read it through `auth`.
+  const auth = (): StoreAuth | undefined => undefined;
+  const env = { locator, auth };
+
+  const userState = locator.register(UserState, new UserState(locator.get(UserService), env));
+  if (locator.isRegistered(Analytics)) {
+    locator.get(Analytics).markCallbackFormSent = () => userState.markCallbackFormSent();
+  }
+  // CallBackFormState comes here; ProfessionsState re-sends its saved form through
+  // `callBackForms` when the lesson progress changes.
+  locator.register(ProfessionState, new ProfessionState(locator.get(ProfessionService), env));
+  locator.register(
+    ProfessionsState,
+    new ProfessionsState(locator.get(ProfessionService), locator.get(SubscriptionService), env),
+  );
+  locator.register(SearchLessonsState, new SearchLessonsState(locator.get(SearchService), env));
+  // CareerQuizState comes last.
+}

@@ -1,0 +1,132 @@
+import { action, observable, untracked } from 'mobx';
+import { fromPromise } from 'mobx-utils';
+import type { ServiceLocator } from '../../internal/di';
+import type { AuthSession } from '../../internal/extensions/future';
+import type { KVObservableFuture } from '../../internal/extensions/observable_future';
+import { LoggingService, type Logger } from '../../internal/logging/logging_service';
+import { valueEquals } from '../models/value_equality';
+
+/** What the stores need to know of the sign-in store (`AuthState`). */
+export type StoreAuth = Pick<AuthSession, 'isLoggedIn'>;
+
+/** How a store reaches what it uses besides its services. */
+export interface StoreEnvironment {
+  /**
+   * Preferences, `Analytics`, `LoggingService`, `Experiments`, the crash reporter and the other
+   * stores are looked up here at the moment of use.
+   */
+  readonly locator: ServiceLocator;
+  /**
+   * The sign-in store, read when an answer arrives: an answer that arrives while nobody is
+   * signed in changes no shared state. Absent (or answering undefined) until `AuthState` exists.
+   */
+  readonly auth?: () => StoreAuth | undefined;
+}
+
+/** True unless the sign-in store says that nobody is signed in. */
+export function isSignedIn(env: StoreEnvironment): boolean {
+  const auth = env.auth?.();
+  return auth === undefined ? true : auth.isLoggedIn;
+}
+
+/**
+ * Turns the given own fields of a store into observables named "<baseName>.<field>". Writing a
+ * value equal to the held one (records by value, futures by identity) does nothing at all;
+ * otherwise the write runs inside an action named after the observable (or inside the running
+ * action), so dependants are notified once the outermost action ends.
+ */
+export function observeFields(store: object, baseName: string, fields: readonly string[]): void {
+  for (const field of fields) {
+    const name = `${baseName}.${field}`;
+    const box = observable.box<unknown>(Reflect.get(store, field), {
+      name,
+      deep: false,
+      equals: valueEquals,
+    });
+    const write = action(name, (value: unknown) => box.set(value));
+    Object.defineProperty(store, field, {
+      configurable: true,
+      enumerable: true,
+      get: () => box.get(),
+      set: (value: unknown) => {
+        if (
+          valueEquals(
+            untracked(() => box.get()),
+            value,
+          )
+        )
+          return;
+        write(value);
+      },
+    });
+  }
+}
+
+function valueText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object' && value.toString === Object.prototype.toString) {
+    const fields = Object.entries(value)
+      .map(([k, v]) => `${k}: ${valueText(v)}`)
+      .join(', ');
+    return `${value.constructor?.name ?? 'Object'}(${fields})`;
+  }
+  return String(value);
+}
+
+/** The text form of a store: "name: value" entries joined by ",\n", closed by "\n    ". */
+export function storeText(entries: readonly (readonly [string, unknown])[]): string {
+  return `${entries.map(([name, value]) => `${name}: ${valueText(value)}`).join(',\n')}\n    `;
+}
+
+/**
+ * Ends a call that is started and not awaited in one catch that logs once at error level, so
+ * that it never becomes an unhandled rejection. A logger that cannot be reached is skipped.
+ */
+export function unawaited(
+  future: PromiseLike<unknown> | unknown,
+  message: string,
+  logger: () => Pick<Logger, 'error'> | undefined,
+): void {
+  Promise.resolve(future).catch((error: unknown) => {
+    try {
+      logger()?.error(message, error);
+    } catch {
+      // Nothing left to report to.
+    }
+  });
+}
+
+/**
+ * Runs a report (analytics, crash reporting) that must never fail the caller: a synchronous
+ * throw or a rejection is logged once at warning level and swallowed.
+ */
+export function reportSafely(
+  report: () => PromiseLike<unknown> | unknown,
+  message: string,
+  logger: () => Pick<Logger, 'warning'> | undefined,
+): Promise<void> {
+  const warn = (error: unknown) => {
+    try {
+      logger()?.warning(`${message}: ${String(error)}`);
+    } catch {
+      // Nothing left to report to.
+    }
+  };
+  try {
+    return Promise.resolve(report()).then(() => undefined, warn);
+  } catch (error) {
+    warn(error);
+    return Promise.resolve();
+  }
+}
+
+/** The registered `LoggingService`, or undefined (tests, the background context). */
+export function loggerOf(env: StoreEnvironment): () => LoggingService | undefined {
+  return () =>
+    env.locator.isRegistered(LoggingService) ? env.locator.get(LoggingService) : undefined;
+}
+
+/** An observable future that is fulfilled from the start with a value already at hand. */
+export function readyFuture<T>(value: T): KVObservableFuture<T> {
+  return fromPromise.resolve(value);
+}
