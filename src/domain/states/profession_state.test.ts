@@ -31,6 +31,9 @@ beforeEach(async () => {
   h = await storeHarness(server.siteRoot);
 });
 
+/** Lets a delayed request reach the server (it answers after its delay). */
+const untilAnswered = () => new Promise((r) => setTimeout(r, 60));
+
 const delay = (path: string, delayMs = 200) =>
   schoolControl(server.siteRoot, '/__test/faults', { path, delayMs, times: 1 });
 
@@ -130,6 +133,7 @@ describe('ProfessionState course tree', () => {
     await delay('/api/mobile/navigation/web-intro-2025');
     h.profession.fetchProfessionProgress(subscriptionOf('web-mobile'));
     const pending = h.profession.professionProgressFuture;
+    await untilAnswered();
     await h.auth.logout(() => {});
     await settled(pending);
     expect([h.profession.professionProgressFuture, h.profession.fetchedProgressParams]).toEqual([
@@ -327,6 +331,7 @@ describe('ProfessionState.subscribe', () => {
     await delay('/api/mobile/professions/qa-mobile/subscribe');
     h.profession.subscribe(professionOf('qa-mobile'), router);
     const pending = h.profession.professionProgressFuture;
+    await untilAnswered();
     await h.auth.logout(() => {});
     await settled(pending);
     await tick();

@@ -22,6 +22,12 @@ beforeEach(async () => {
   h = await storeHarness(server.siteRoot);
 });
 
+const delay = (path: string, delayMs = 200) =>
+  schoolControl(server.siteRoot, '/__test/faults', { path, delayMs, times: 1 });
+
+/** Lets a delayed request reach the server (it answers after its delay). */
+const untilAnswered = () => new Promise((r) => setTimeout(r, 60));
+
 const recordings = async (name: string) =>
   (await (await fetch(`${server.siteRoot}/__test/recordings/${name}`)).json()) as unknown[];
 
@@ -151,6 +157,7 @@ describe('UserState profile', () => {
     });
     h.user.getMe();
     const pending = h.user.meFuture;
+    await untilAnswered();
     await h.auth.logout(() => {});
     await settled(pending);
     await new Promise((r) => setTimeout(r, 50));
@@ -158,6 +165,18 @@ describe('UserState profile', () => {
     expect(h.analytics.callsOf('setUserPlatformId')).toEqual([[null]]);
     expect(h.crash.users).toEqual([null]);
     expect(await recordings('accept_tos')).toEqual([]);
+  });
+
+  it('lets an answer that arrives while sign-out runs change nothing shared', async () => {
+    await h.signIn(MARIA_ID);
+    await delay('/api/users/me_lite');
+    h.user.getMe();
+    await untilAnswered();
+    // Sign-out has forgotten the session but not yet cleared the stores.
+    h.auth.isLoggedIn = false;
+    await settled(h.user.meFuture);
+    expect(h.analytics.callsOf('setUserPlatformId')).toEqual([]);
+    expect(h.crash.users).toEqual([]);
   });
 
   it('does not replace the profile of a later sign-in with the accepted copy', async () => {
