@@ -10,6 +10,7 @@ import { relayRoutes } from './relay.js';
 import { remoteConfigRoutes } from './remote_config.js';
 import { statluneRoutes } from './statlune.js';
 import { testControlRoutes } from './test_control.js';
+import { trainerRoutes } from './trainer.js';
 import { webviewCookieRoutes } from './webview_cookies.js';
 
 /** Every area of the school, registered in this order after the fault middleware. */
@@ -24,6 +25,7 @@ export const routeModules: RouteModule[] = [
   relayRoutes,
   webviewCookieRoutes,
   learningRoutes,
+  trainerRoutes,
   funnelRoutes,
   identityRoutes,
 ];
