@@ -411,6 +411,20 @@ describe('AuthState fast registration', () => {
     expect(s.store.isLoggedIn).toBe(false);
   });
 
+  it('succeeds when analytics cannot be reached', async () => {
+    const s = await setUp();
+    const store = new AuthState({
+      ...s.deps,
+      analytics: () => {
+        throw new Error('Analytics is not registered');
+      },
+    });
+    store.fastAuth(contact('ana.diaz@example.com'), FastAuthSendFrom.mainPageHeader);
+    await expect(store.fastAuthFuture).resolves.toBeUndefined();
+    expect(store.isLoggedIn).toBe(true);
+    expect(s.t.lines.some((l) => l.includes('Analytics report failed'))).toBe(true);
+  });
+
   it('lets a later registration replace the future; each success sets the marker', async () => {
     const s = await setUp();
     const pending: (() => void)[] = [];

@@ -7,23 +7,27 @@ import {
   type IComputedValue,
   type IObservableValue,
 } from 'mobx';
-import type { Analytics } from '../../internal/analytics/analytics';
-import type { Config } from '../../internal/config';
+import { UserService } from '../../data/api/services/user_service';
+import { Analytics } from '../../internal/analytics/analytics';
+import { buildSettings } from '../../internal/build_settings';
+import { Config } from '../../internal/config';
+import { di, type ServiceLocator } from '../../internal/di';
 import { EnumToStringExtension } from '../../internal/extensions/enum_to_string_extension';
 import { onKVError, type AuthSession } from '../../internal/extensions/future';
 import { KVObservableFuture } from '../../internal/extensions/observable_future';
 import {
   AppAuthException,
+  KVAppAuth,
   SignInAnswerException,
   type AuthorizationTokenRequest,
-  type KVAppAuth,
 } from '../../internal/helpers/app_auth';
-import type { KVCookieSyncer } from '../../internal/helpers/cookie_syncer';
-import type { Logger } from '../../internal/logging/logging_service';
+import { KVCookieSyncer } from '../../internal/helpers/cookie_syncer';
+import { LoggingService, type Logger } from '../../internal/logging/logging_service';
 import { registerSecret } from '../../internal/logging/redact';
 import { kLogoutIdToken } from '../../internal/preference_keys';
-import type { PreferencesStore } from '../../internal/preferences';
-import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
+import { PreferencesStore } from '../../internal/preferences';
+import { createAuthBrowser } from '../../platform/auth_browser/auth_browser';
+import { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
 import { FetchDataException, statusCodeOf } from '../../data/api/services/api_exception';
 import type { Country } from '../models/country_model';
 import {
@@ -34,6 +38,9 @@ import {
 } from '../models/fast_auth_model';
 import { Language } from '../models/language_model';
 import { kAutoRegEmailSuffix, UserModel } from '../models/user_model';
+import { ProfessionState } from './profession_state';
+import { ProfessionsState } from './professions_state';
+import { UserState } from './user_state';
 
 /** The logout id token after a fast registration, which has no id token. */
 export const kFastAuthLogoutToken = 'fastAuthLogoutToken';
@@ -93,6 +100,26 @@ export interface LogoutOptions {
    * store error handling signs out without it: an unauthorized answer opens no page.
    */
   endProviderSession?: boolean;
+}
+
+let sharedAppAuth: KVAppAuth | undefined;
+
+/** The app's collaborators: the service locator's registrations, read when they are used. */
+export function authStateDependencies(locator: ServiceLocator = di): AuthStateDependencies {
+  return {
+    preferences: () => locator.get(PreferencesStore),
+    config: () => locator.get(Config),
+    clientSecret: () => buildSettings.oauthClientSecret,
+    logger: () => locator.get(LoggingService),
+    analytics: () => locator.get(Analytics),
+    crashReporter: () => locator.get(CrashReporter),
+    cookieSyncer: () => locator.get(KVCookieSyncer),
+    appAuth: () => (sharedAppAuth ??= new KVAppAuth(createAuthBrowser())),
+    userState: () => locator.get(UserState),
+    professionState: () => locator.get(ProfessionState),
+    professionsState: () => locator.get(ProfessionsState),
+    userService: () => locator.get(UserService),
+  };
 }
 
 const isAutoRegRetryOrigin = (from: FastAuthOrigin) =>
@@ -169,7 +196,7 @@ export abstract class AuthStateBase {
     await deps.preferences().setString(kLogoutIdToken, idToken);
     this.logoutIdToken = idToken;
     this.startCallback(onSuccess, '[AuthState]: login callback failed');
-    deps.analytics().authSuccess();
+    this.report((analytics) => analytics.authSuccess());
   }
 
   /**
@@ -284,9 +311,20 @@ export abstract class AuthStateBase {
     deps.preferences().setString(kLogoutIdToken, kFastAuthLogoutToken);
     this.logoutIdToken = kFastAuthLogoutToken;
     this.startCallback(onSuccess, '[AuthState]: fast auth callback failed');
-    const analytics = deps.analytics();
-    analytics.accountRegistered(EnumToStringExtension.camelCase(from));
-    analytics.authSuccess();
+    this.report((analytics) => analytics.accountRegistered(EnumToStringExtension.camelCase(from)));
+    this.report((analytics) => analytics.authSuccess());
+  }
+
+  /** Starts an analytics report; it never fails the user's action. */
+  private report(
+    send: (analytics: ReturnType<AuthStateDependencies['analytics']>) => unknown,
+  ): void {
+    try {
+      const result = send(this.deps.analytics());
+      if (result instanceof Promise) result.catch(() => undefined);
+    } catch (error) {
+      this.deps.logger().warning(`[AuthState]: Analytics report failed: ${describeFailure(error)}`);
+    }
   }
 
   /** Calls a caller's callback without waiting for it; its failure is logged once. */
@@ -357,6 +395,10 @@ const fastAuthAction = action(
 
 /** The observable store over `AuthStateBase`; names are "AuthStateBase." and the member. */
 export class AuthState extends AuthStateBase {
+  constructor(deps: AuthStateDependencies = authStateDependencies()) {
+    super(deps);
+  }
+
   private readonly _deepLink = new NamedObservable<string | undefined>(
     'AuthStateBase.deepLink',
     undefined,
