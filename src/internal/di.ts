@@ -4,6 +4,7 @@ import { ProfessionService } from '../data/api/services/profession_service';
 import { SearchService } from '../data/api/services/search_service';
 import { SubscriptionService } from '../data/api/services/subscription_service';
 import { UserService } from '../data/api/services/user_service';
+import { AuthState, authStateDependencies } from '../domain/states/auth_state';
 import { ProfessionState } from '../domain/states/profession_state';
 import { ProfessionsState } from '../domain/states/professions_state';
 import { SearchLessonsState } from '../domain/states/search_lessons_state';
@@ -12,7 +13,10 @@ import { UserState } from '../domain/states/user_state';
 import { Analytics } from './analytics/analytics';
 import { CrashReporter } from '../platform/crash_reporter/crash_reporter';
 import { Config } from './config';
+import { hasValue } from './extensions/observable_future';
+import { setKVErrorReporterAuth } from './extensions/future';
 import type { PersistentCookieJar } from './helpers/cookie_jar';
+import { KVCookieSyncer } from './helpers/cookie_syncer';
 import { LoggingService } from './logging/logging_service';
 import {
   registerLocalNotificationManagers,
@@ -90,6 +94,12 @@ export function registerDependencies(deps: Dependencies, locator: ServiceLocator
       cookieJar: deps.cookieJar,
       logging,
       crashReporter: deps.crashReporter,
+      // Read on every request; signed out until the stores are registered.
+      country: () => ({
+        isLoggedIn: locator.get(AuthState).isLoggedIn,
+        hasProfile: hasValue(locator.get(UserState).meFuture),
+        siteCode: locator.get(UserState).country.siteCode,
+      }),
     });
   }
 
@@ -117,9 +127,12 @@ export function registerRepositories(locator: ServiceLocator): void {
  * constructors read their preferences.
  */
 export function registerStates(locator: ServiceLocator): void {
-  // AuthState comes first; the stores read it through `auth`.
-  const auth = (): StoreAuth | undefined => undefined;
+  // AuthState comes first; the stores read it through `auth`, and the store error handling
+  // signs out through it.
+  const authState = locator.register(AuthState, new AuthState(authStateDependencies(locator)));
+  const auth = (): StoreAuth | undefined => authState;
   const env = { locator, auth };
+  if (locator.isRegistered(KVCookieSyncer)) setKVErrorReporterAuth(authState.asAuthSession());
 
   const userState = locator.register(UserState, new UserState(locator.get(UserService), env));
   if (locator.isRegistered(Analytics)) {
