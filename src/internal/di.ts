@@ -1,10 +1,13 @@
 import { registerHttp } from '../data/api/http_setup';
 import { ApiService } from '../data/api/services/api_service';
+import { CallBackFormService } from '../data/api/services/call_back_form_service';
 import { ProfessionService } from '../data/api/services/profession_service';
 import { SearchService } from '../data/api/services/search_service';
 import { SubscriptionService } from '../data/api/services/subscription_service';
 import { UserService } from '../data/api/services/user_service';
 import { AuthState, authStateDependencies } from '../domain/states/auth_state';
+import { CallBackFormState } from '../domain/states/call_back_form_state';
+import { CareerQuizState } from '../domain/states/career_quiz_state';
 import { ProfessionState } from '../domain/states/profession_state';
 import { ProfessionsState } from '../domain/states/professions_state';
 import { SearchLessonsState } from '../domain/states/search_lessons_state';
@@ -117,7 +120,7 @@ export function registerRepositories(locator: ServiceLocator): void {
   locator.register(UserService, new UserService(api));
   locator.register(ProfessionService, new ProfessionService(api));
   locator.register(SubscriptionService, new SubscriptionService(api));
-  // CallBackFormService comes here.
+  locator.register(CallBackFormService, new CallBackFormService(api));
   locator.register(SearchService, new SearchService(api));
 }
 
@@ -138,13 +141,27 @@ export function registerStates(locator: ServiceLocator): void {
   if (locator.isRegistered(Analytics)) {
     locator.get(Analytics).markCallbackFormSent = () => userState.markCallbackFormSent();
   }
-  // CallBackFormState comes here; ProfessionsState re-sends its saved form through
-  // `callBackForms` when the lesson progress changes.
+  const callBackForms = locator.register(
+    CallBackFormState,
+    new CallBackFormState(locator.get(CallBackFormService), env),
+  );
   locator.register(ProfessionState, new ProfessionState(locator.get(ProfessionService), env));
   locator.register(
     ProfessionsState,
-    new ProfessionsState(locator.get(ProfessionService), locator.get(SubscriptionService), env),
+    // Re-sends the saved call-back form when the lesson progress changes.
+    new ProfessionsState(locator.get(ProfessionService), locator.get(SubscriptionService), {
+      ...env,
+      callBackForms: () => callBackForms,
+    }),
   );
   locator.register(SearchLessonsState, new SearchLessonsState(locator.get(SearchService), env));
-  // CareerQuizState comes last.
+  locator.register(
+    CareerQuizState,
+    new CareerQuizState({
+      userState: () => locator.get(UserState),
+      callBackFormState: () => locator.get(CallBackFormState),
+      authState: () => locator.get(AuthState),
+      logger: () => locator.get(LoggingService),
+    }),
+  );
 }
