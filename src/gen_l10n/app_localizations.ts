@@ -252,6 +252,21 @@ export const appLocalizationsEnTexts = {
   careerQuizResultTechTryOn: '🚀 Try on a tech specialist role right here in the mobile app',
   careerQuizResultButton: "Let's try",
   careerQuizResultButtonCareerBuddy: "Let's move on",
+  onboardingCard1: 'Take your first steps into tech\nwith free intro courses',
+  onboardingCard2: 'Join job-ready online part-time\nprogram for beginners',
+  onboardingCard3: 'Get hired in tech\nwithin 180 days or less',
+  onboardingCard4: 'First, find out which tech\nprofession fits you best',
+  onboardingNext: 'Next',
+  onboardingTakeQuiz: 'Take a short quiz',
+  gameClosePopupText: 'Are you sure\nyou want to quit?\nYour progress will be lost',
+  gameClosePopupBack: 'Back',
+  gameClosePopupQuit: 'Quit',
+  gameNextCardLabel: 'Continue',
+  appAssessmentTitle: 'Please rate our app',
+  appAssessmentFeedbackTitle:
+    "We're sorry we didn't meet your expectations.\nPlease let us know how we can do better:",
+  appAssessmentCancel: 'Cancel',
+  professionLandingDefaultTitle: 'About this bootcamp',
 } as const satisfies Record<string, string>;
 
 export type AppLocalizationsKey = keyof typeof appLocalizationsEnTexts;
