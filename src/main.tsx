@@ -1,6 +1,209 @@
-import { createRoot } from 'react-dom/client';
-import { App } from './app';
+/**
+ * The entry point: switches crash reporting on, then runs the app runner: the configuration,
+ * `Setup.run`, the start-up reports, and the root screen. A failure that leaves the app unusable
+ * shows the start-up error screen with "Try again" instead of a blank page.
+ */
+import type { ReactNode } from 'react';
+import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
+import { App, AppErrorBoundary, StartUpErrorScreen, StartUpSplash } from './app';
+import { kUnitedStates, type Country } from './domain/models/country_model';
+import { UserState } from './domain/states/user_state';
+import { Analytics } from './internal/analytics/analytics';
+import { Experiments } from './internal/analytics/experiments';
+import { TrackingTransparencyManager } from './internal/analytics/tracking_transparency_manager';
+import { withTimeBound } from './internal/analytics/time_bound';
+import { buildSettings } from './internal/build_settings';
+import { Config } from './internal/config';
+import { di } from './internal/di';
+import { LoggingService } from './internal/logging/logging_service';
+import { registerSecret } from './internal/logging/redact';
+import { reportApplicationError, reportPlatformError, Setup } from './internal/setup';
+import {
+  createPackageInfoReader,
+  kDefaultBuildNumber,
+  kDefaultVersion,
+  type PackageInfo,
+  type PackageInfoReader,
+} from './platform/app_info/app_info';
+import {
+  createCrashReporter,
+  defaultCrashReporterOptions,
+  type CrashReporter,
+} from './platform/crash_reporter/crash_reporter';
 import { installAppTheme } from './presentation/install_theme';
 
-installAppTheme();
-createRoot(document.getElementById('root')!).render(<App />);
+/** The analytics calls of the start-up reports. */
+export type StartupAnalytics = Pick<
+  Analytics,
+  | 'amplitudeUserId'
+  | 'amplitudeDeviceId'
+  | 'statluneDeviceId'
+  | 'appLaunched'
+  | 'setUserCountry'
+  | 'setUserTimezone'
+  | 'setUserStatluneDeviceId'
+  | 'idfaWasProvided'
+  | 'experimentCareerBuddyFlowShown'
+  | 'experimentOldCardOnboardingShown'
+>;
+
+/** What the start-up reports read, after `Setup.run`. */
+export interface StartupReportSources {
+  analytics: StartupAnalytics;
+  /** `UserState.country`: no profile is loaded yet, so the United States. */
+  country: () => Country;
+  /** The device's IANA time-zone name. */
+  timeZoneName: () => string | Promise<string>;
+  isNotDefaultIDFA: () => Promise<boolean>;
+  isCareerBuddyFlowEnabled: () => boolean;
+  logging: LoggingService;
+}
+
+/** How long start-up waits for the time-zone name before it goes on without that report. */
+export const kTimeZoneNameTimeBoundMs = 3000;
+
+/**
+ * Steps 4 to 9 of the runner: awaits the inputs one after another and starts each report as
+ * soon as its input is at hand, without waiting for it. Resolves, once the inputs are read,
+ * with the started reports; none of them rejects.
+ */
+export async function startStartupReports(sources: StartupReportSources): Promise<Promise<void>[]> {
+  const { analytics } = sources;
+  const reports: Promise<void>[] = [];
+  const start = (report: () => Promise<void>) =>
+    reports.push((async () => report())().catch(reportPlatformError));
+
+  const userId = await analytics.amplitudeUserId;
+  const deviceId = await analytics.amplitudeDeviceId;
+  start(() => analytics.appLaunched(deviceId, userId));
+  start(() => analytics.setUserCountry(sources.country()));
+
+  let zoneName: string | undefined;
+  try {
+    zoneName = await withTimeBound(
+      (async () => sources.timeZoneName())(),
+      kTimeZoneNameTimeBoundMs,
+      'Time-zone name',
+    );
+  } catch (e) {
+    sources.logging.warning(`[Setup]: No time-zone name for the user property: ${e}`);
+  }
+  if (zoneName) {
+    const name = zoneName;
+    start(() => analytics.setUserTimezone(name));
+  }
+
+  const statluneDeviceId = await analytics.statluneDeviceId;
+  start(() => analytics.setUserStatluneDeviceId(statluneDeviceId));
+
+  if (await sources.isNotDefaultIDFA()) start(() => analytics.idfaWasProvided());
+
+  start(() =>
+    sources.isCareerBuddyFlowEnabled()
+      ? analytics.experimentCareerBuddyFlowShown()
+      : analytics.experimentOldCardOnboardingShown(),
+  );
+  return reports;
+}
+
+export interface AppRunnerDependencies {
+  crashReporter: CrashReporter;
+  logging: LoggingService;
+  readPackageInfo: PackageInfoReader;
+  createSetup: (config: Config) => { run(): Promise<void> };
+  /** Read after `Setup.run`, from the filled service locator. */
+  reportSources: () => StartupReportSources;
+  installTheme: () => void;
+  showApp: () => void;
+}
+
+/** The build's own version, for a platform that cannot say. */
+const kFallbackPackageInfo: PackageInfo = {
+  version: kDefaultVersion,
+  buildNumber: kDefaultBuildNumber,
+};
+
+/**
+ * The app runner: the theme, the configuration from the platform's package information,
+ * `Setup.run`, the start-up reports (not waited for), then the root screen. Rejects when start-up
+ * cannot go on; the caller shows the error screen.
+ */
+export async function appRunner(deps: AppRunnerDependencies): Promise<void> {
+  deps.installTheme();
+
+  let info = kFallbackPackageInfo;
+  try {
+    info = await deps.readPackageInfo();
+  } catch (e) {
+    deps.logging.warning(`[Setup]: No package information, using the build's version: ${e}`);
+  }
+  const config = new Config(info.buildNumber, info.version);
+
+  await deps.createSetup(config).run();
+
+  const reports = await startStartupReports(deps.reportSources());
+  void Promise.all(reports);
+
+  deps.showApp();
+}
+
+function registeredReportSources(logging: LoggingService): StartupReportSources {
+  return {
+    analytics: di.get(Analytics),
+    country: () => (di.isRegistered(UserState) ? di.get(UserState).country : kUnitedStates),
+    timeZoneName: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+    isNotDefaultIDFA: () => TrackingTransparencyManager.isNotDefaultIDFA(),
+    isCareerBuddyFlowEnabled: () => di.get(Experiments).isCareerBuddyFlowEnabled,
+    logging,
+  };
+}
+
+function errorStack(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** The UI framework's error hooks: the error is presented as usual, then logged. */
+function uiErrorHook(error: unknown, info: ErrorInfo): void {
+  console.error(error);
+  reportApplicationError(error, info.componentStack ?? undefined);
+}
+
+export function main(rootElement: HTMLElement): void {
+  for (const secret of [
+    buildSettings.oauthClientSecret,
+    buildSettings.amplitudeApiKey,
+    buildSettings.statluneApiKey,
+    buildSettings.delayedCallbackWebhookToken,
+  ]) {
+    registerSecret(secret);
+  }
+  const crashReporter = createCrashReporter();
+  crashReporter.init(defaultCrashReporterOptions());
+  const logging = new LoggingService(crashReporter);
+
+  const root: Root = createRoot(rootElement, {
+    onCaughtError: uiErrorHook,
+    onUncaughtError: uiErrorHook,
+  });
+  const retry = () => window.location.reload();
+  const show = (screen: ReactNode) =>
+    root.render(<AppErrorBoundary onRetry={retry}>{screen}</AppErrorBoundary>);
+  show(<StartUpSplash />);
+
+  appRunner({
+    crashReporter,
+    logging,
+    readPackageInfo: createPackageInfoReader(),
+    createSetup: (config) => new Setup(config, { logging, crashReporter }),
+    reportSources: () => registeredReportSources(logging),
+    installTheme: () => installAppTheme(),
+    showApp: () => show(<App />),
+  }).catch((error: unknown) => {
+    crashReporter.captureException(error, errorStack(error));
+    console.error('Start-up failed', error);
+    show(<StartUpErrorScreen onRetry={retry} />);
+  });
+}
+
+const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');
+if (rootElement) main(rootElement);

@@ -14,6 +14,8 @@ import { SearchLessonsState } from '../domain/states/search_lessons_state';
 import type { StoreAuth } from '../domain/states/store_support';
 import { UserState } from '../domain/states/user_state';
 import { Analytics } from './analytics/analytics';
+import { Experiments } from './analytics/experiments';
+import { registerAppRouter } from './app_router/app_router_registration';
 import { CrashReporter } from '../platform/crash_reporter/crash_reporter';
 import { Config } from './config';
 import { hasValue } from './extensions/observable_future';
@@ -83,7 +85,8 @@ export function registerDependencies(deps: Dependencies, locator: ServiceLocator
   locator.register(PreferencesStore, deps.preferences);
   locator.register(Config, deps.config);
   locator.register(LoggingService, logging);
-  // Analytics and Experiments come here.
+  locator.register(Analytics, new Analytics());
+  locator.register(Experiments, new Experiments());
   registerPermissionAndPushManagers(locator, logging);
   // The image cache manager comes here.
   registerLocalNotificationManagers(locator, {
@@ -91,6 +94,7 @@ export function registerDependencies(deps: Dependencies, locator: ServiceLocator
     preferences: deps.preferences,
     logging,
   });
+  registerAppRouter(locator, deps.preferences, logging);
   if (deps.cookieJar) {
     registerHttp(locator, {
       config: deps.config,

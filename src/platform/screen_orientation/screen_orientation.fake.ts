@@ -1,0 +1,12 @@
+import type { ScreenOrientation } from './screen_orientation';
+
+/** Test double: counts locks; can be told to fail. */
+export class FakeScreenOrientation implements ScreenOrientation {
+  locks = 0;
+  failWith: Error | undefined;
+
+  async lockPortraitUp(): Promise<void> {
+    this.locks++;
+    if (this.failWith) throw this.failWith;
+  }
+}
