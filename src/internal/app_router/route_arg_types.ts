@@ -10,5 +10,4 @@ export type { CallBackFormSendFrom as RouteCallBackFormSendFrom } from '../../do
 /** Where the career quiz was opened from (`CareerQuizOpenedFrom`). */
 export type RouteCareerQuizOpenedFrom = string;
 
-/** Where the game was opened from (`GameOpenedFrom`). */
-export type RouteGameOpenedFrom = string;
+export type { GameOpenedFrom as RouteGameOpenedFrom } from '../../presentation/pages/game_page/game_opened_from';

@@ -172,7 +172,7 @@ describe('RouterView', () => {
 
   it('the back button pops, respects a refusing page, and leaves the app at the root', () => {
     const { router, back } = setup();
-    act(() => void router.push(new GameRoute({ openedFrom: 'x', onClose: () => {} })));
+    act(() => void router.push(new GameRoute({ openedFrom: 'mainPage', onClose: () => {} })));
     act(() => back.press());
     expect(screen.getByText('Game asked 1')).toBeInTheDocument();
     expect(router.stack).toHaveLength(2);
@@ -193,7 +193,7 @@ describe('RouterView', () => {
       logger,
     });
     router.start();
-    router.push(new GameRoute({ openedFrom: 'x', onClose: () => {} }));
+    router.push(new GameRoute({ openedFrom: 'mainPage', onClose: () => {} }));
     render(
       <RouterView
         router={router}

@@ -28,6 +28,7 @@ import {
   GameRoute,
   MainRouteWrapper,
 } from '../app_router/routes';
+import type { RouteGameOpenedFrom } from '../app_router/route_arg_types';
 import { systemClock, type Clock } from '../helpers/clock';
 import type { Logger } from '../logging/logging_service';
 import { KVNavigator } from '../navigator';
@@ -402,7 +403,7 @@ export class LocalNotificationsManager {
 }
 
 /** The game opened from `openedFrom`; closing it leaves the main page alone. */
-function gameRoute(openedFrom: string): GameRoute {
+function gameRoute(openedFrom: RouteGameOpenedFrom): GameRoute {
   return new GameRoute({
     openedFrom,
     onClose: (context: ScreenContext) => context.router.replaceAll([new MainRouteWrapper()]),
