@@ -184,3 +184,33 @@ test.describe('start-up reports', () => {
     );
   });
 });
+
+test('uncaught errors are logged as platform errors and reported once each', async ({
+  page,
+  schoolApi,
+}) => {
+  await setCareerBuddyFlag(schoolApi, true);
+  await page.goto('/');
+  await expect(topRoute(page)).toBeVisible();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown in a timer');
+    }, 0);
+    void Promise.reject(new Error('rejected without a catch'));
+  });
+  const platformReports = async () => {
+    const envelopes = (await (await schoolApi.get('/__test/crash-envelopes')).json()) as unknown[];
+    return envelopes
+      .map((e) => JSON.stringify(e))
+      .filter((text) => /thrown in a timer|rejected without a catch/.test(text));
+  };
+  await expect.poll(async () => (await platformReports()).length, { timeout: 10_000 }).toBe(2);
+  const reports = await platformReports();
+  expect(reports.some((r) => r.includes('Platform error: Error: thrown in a timer'))).toBe(true);
+  expect(reports.some((r) => r.includes('Platform error: Error: rejected without a catch'))).toBe(
+    true,
+  );
+  // Nothing else arrives later for the same errors.
+  await page.waitForTimeout(1000);
+  expect(await platformReports()).toHaveLength(2);
+});

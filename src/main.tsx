@@ -178,7 +178,7 @@ export function main(rootElement: HTMLElement): void {
     registerSecret(secret);
   }
   const crashReporter = createCrashReporter();
-  crashReporter.init(defaultCrashReporterOptions());
+  crashReporter.init({ ...defaultCrashReporterOptions(), reportUncaughtErrors: false });
   const logging = new LoggingService(crashReporter);
 
   const root: Root = createRoot(rootElement, {

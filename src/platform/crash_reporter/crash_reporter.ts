@@ -7,6 +7,11 @@ export interface CrashReporterOptions {
   environment?: string;
   /** "version+buildNumber" once known. */
   release?: string;
+  /**
+   * Whether the SDK reports uncaught errors itself (default true). Start-up turns it off: its
+   * own hooks log them through `LoggingService`, which reports each once.
+   */
+  reportUncaughtErrors?: boolean;
 }
 
 export interface CrashEvent {

@@ -13,6 +13,11 @@ import {
 
 export const LESSON_TRANSACTION = 'loadWebviewLesson()';
 export const MAX_BREADCRUMBS = 25;
+/** The SDK's own reporting of uncaught errors and of errors thrown in wrapped callbacks. */
+const kUncaughtErrorIntegrations: ReadonlySet<string> = new Set([
+  'GlobalHandlers',
+  'BrowserApiErrors',
+]);
 
 /** Lesson loads are always traced; everything else is sampled at 5 %. */
 export function tracesSampleRate(name: string): number {
@@ -104,6 +109,10 @@ export class SentryCrashReporter implements CrashReporter {
         dsn: options.dsn,
         environment: options.environment,
         release: options.release,
+        integrations: (defaults) =>
+          options.reportUncaughtErrors === false
+            ? defaults.filter((i) => !kUncaughtErrorIntegrations.has(i.name))
+            : defaults,
         dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [] },
         maxBreadcrumbs: MAX_BREADCRUMBS,
         traceLifecycle: 'static',
