@@ -11,3 +11,10 @@
 import { PageRegistry } from './page_registry';
 
 export const appPages = new PageRegistry();
+
+appPages.register('MainRouteWrapper', () =>
+  import('../../presentation/pages/main_page/main_page_wrapper').then((m) => m.MainPageWrapper),
+);
+appPages.register('ProfessionRoute', () =>
+  import('../../presentation/pages/profession_page/profession_page').then((m) => m.ProfessionPage),
+);

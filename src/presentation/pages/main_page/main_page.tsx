@@ -1,0 +1,292 @@
+/**
+ * The app's home list: the header, and below it a pull-to-refresh list with the promotion
+ * cards, the four free intro professions and the AI course card (skeletons until the
+ * catalogue is loaded).
+ */
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { CallBackFormSendFrom } from '../../../domain/models/call_back_form_model';
+import { FastAuthSendFrom } from '../../../domain/models/fast_auth_model';
+import {
+  ProfessionModel,
+  professionWithoutPageSlug,
+} from '../../../domain/models/profession_model';
+import { AuthState } from '../../../domain/states/auth_state';
+import { ProfessionState } from '../../../domain/states/profession_state';
+import { ProfessionsState } from '../../../domain/states/professions_state';
+import { UserState } from '../../../domain/states/user_state';
+import { Analytics } from '../../../internal/analytics/analytics';
+import { Experiments, PromoType } from '../../../internal/analytics/experiments';
+import { getMainPagePromoData } from '../../../internal/analytics/promo_data';
+import type { AppRouter, ScreenContext } from '../../../internal/app_router/app_router';
+import { useAppRouter, useRouteEntry } from '../../../internal/app_router/router_context';
+import {
+  CareerQuizRoute,
+  ConsultationRoute,
+  GameRoute,
+  MainRouteWrapper,
+  NavigationRoute,
+  ProfessionRoute,
+} from '../../../internal/app_router/routes';
+import { di } from '../../../internal/di';
+import { EnumToStringExtension } from '../../../internal/extensions/enum_to_string_extension';
+import { hasValue } from '../../../internal/extensions/observable_future';
+import { NavigatorRoutes } from '../../../internal/navigator';
+import { BottomSheetMixin } from '../../mixins/bottom_sheet_mixin';
+import { useFetchInitialDataMixin } from '../../mixins/fetch_initial_data_mixin';
+import { useScreenWatchers } from '../../mixins/screen_watchers';
+import { FastAuthBottomSheet } from '../../widgets/bottom_sheets/fast_auth_bottom_sheet';
+import { ProfileBottomSheet } from '../../widgets/bottom_sheets/profile_bottom_sheet';
+import { KVRefreshIndicator } from '../../widgets/kv_refresh_indicator';
+import { ProfessionPrimaryButtonDataProvider } from '../profession_page/profession_primary_button_data_provider';
+import { cancelAIReminder } from '../profession_page/profession_page_support';
+import {
+  BlockTitle,
+  MainPageHeader,
+  MainPagePromo,
+  MainPageSkeletons,
+  ProfessionCard,
+} from './main_page_components';
+import { usePageFocus } from './page_focus';
+import './main_page.css';
+
+/** The intro professions, read from the end: "web-mobile" first, "bi-mobile" last. */
+const kIntroOrder = ['bi-mobile', 'data-scientist-mobile', 'qa-mobile', 'web-mobile'];
+
+/** The intro professions of the catalogue in the order of the cards. */
+export function introProfessions(professions: Iterable<ProfessionModel>): ProfessionModel[] {
+  return [...professions]
+    .filter((p) => p.isIntroProfession)
+    .sort((a, b) => kIntroOrder.indexOf(b.slug) - kIntroOrder.indexOf(a.slug));
+}
+
+function analytics(): Analytics | undefined {
+  return di.isRegistered(Analytics) ? di.get(Analytics) : undefined;
+}
+
+function experiments(): Experiments {
+  return di.isRegistered(Experiments) ? di.get(Experiments) : new Experiments();
+}
+
+const replaceWithMain = (context: ScreenContext) =>
+  void context.router.replaceAll([new MainRouteWrapper()]);
+
+function openGame(router: AppRouter) {
+  void router.navigate(new GameRoute({ openedFrom: 'mainPage', onClose: replaceWithMain }));
+}
+
+function openCareerQuiz(router: AppRouter) {
+  void router.navigate(
+    new CareerQuizRoute({
+      openedFrom: 'mainPage',
+      onFinish: (context) =>
+        void context.router.replaceAll([
+          new MainRouteWrapper(),
+          new GameRoute({ openedFrom: 'careerQuiz', onClose: replaceWithMain }),
+        ]),
+    }),
+  );
+}
+
+interface PromoHandlers {
+  pageFocused: boolean;
+  onTapped: (offerType: string) => void;
+  onShown: (offerType: string) => void;
+}
+
+const AIProfessionCard = observer(function AIProfessionCard({
+  handlers,
+}: {
+  handlers: PromoHandlers;
+}) {
+  const router = useAppRouter();
+  const professionsState = di.get(ProfessionsState);
+  const profession = professionsState.getProfessionBySlug(professionWithoutPageSlug);
+  const subscription = professionsState.getSubscriptionBySlug(professionWithoutPageSlug);
+  if (!profession) return null;
+  const onNavigation = () => {
+    if (!subscription) return;
+    void router.navigate(
+      new NavigationRoute({
+        isForStaff: di.get(UserState).me?.isStaff ?? false,
+        profession,
+        subscription,
+        onLessonClick: async (lessonId) => {
+          router.pop();
+          await NavigatorRoutes.toLessonPage(router, lessonId, professionWithoutPageSlug);
+        },
+      }),
+    );
+  };
+  return (
+    <ProfessionPrimaryButtonDataProvider
+      profession={profession}
+      subscription={subscription}
+      location="aiProfession"
+      onNavigation={onNavigation}
+      builder={(model) => (
+        <MainPagePromo
+          promo={getMainPagePromoData(PromoType.aiProfession)}
+          offerType="aiProfession"
+          isLoading={model.isLoading}
+          action={() => {
+            cancelAIReminder();
+            model.onPressed?.();
+          }}
+          {...handlers}
+        />
+      )}
+    />
+  );
+});
+
+function PromoCard({
+  type,
+  offerType,
+  action,
+  handlers,
+}: {
+  type: PromoType;
+  offerType: string;
+  action: () => void;
+  handlers: PromoHandlers;
+}) {
+  return (
+    <MainPagePromo
+      promo={getMainPagePromoData(type)}
+      offerType={offerType}
+      action={action}
+      {...handlers}
+    />
+  );
+}
+
+export const MainPage = observer(function MainPage() {
+  const router = useAppRouter();
+  const entry = useRouteEntry();
+  const professionsState = di.get(ProfessionsState);
+  const professionState = di.get(ProfessionState);
+  const userState = di.get(UserState);
+  const auth = di.get(AuthState);
+  const initialData = useFetchInitialDataMixin({ professionsState, authState: auth });
+  const pageFocused = usePageFocus(router, entry, () => void analytics()?.mainscreenOpened());
+
+  // The AI card's course tree, loaded while this page is on top (so that it never replaces the
+  // tree of a profession page above it).
+  useScreenWatchers(
+    () => [
+      autorun(() => {
+        if (!pageFocused || !auth.isLoggedIn) return;
+        const subscription = professionsState.getSubscriptionBySlug(professionWithoutPageSlug);
+        if (subscription && professionState.professionProgressFuture === null) {
+          professionState.fetchProfessionProgress(subscription);
+        }
+      }),
+    ],
+    [pageFocused],
+  );
+
+  const handlers: PromoHandlers = {
+    pageFocused,
+    onTapped: (offerType) => void analytics()?.mainscreenOfferTapped(offerType),
+    onShown: (offerType) => void analytics()?.mainscreenOfferShown(offerType),
+  };
+
+  const onMore = () => {
+    if (auth.isLoggedIn) {
+      void analytics()?.accountProfileTapped();
+      BottomSheetMixin.showKVBottomSheet(router, <ProfileBottomSheet userState={userState} />, {
+        name: 'ProfileBottomSheet',
+      });
+    } else {
+      BottomSheetMixin.showKVBottomSheet(
+        router,
+        <FastAuthBottomSheet
+          fastAuthSendFrom={FastAuthSendFrom.mainPageHeader}
+          callBackFormSendFrom={CallBackFormSendFrom.mainPageFastAuth}
+        />,
+        { name: 'FastAuthBottomSheet' },
+      );
+    }
+  };
+  const onChat = () =>
+    void router.push(new ConsultationRoute({ openedFrom: CallBackFormSendFrom.header }));
+
+  const professions = professionsState.fetchProfessionsFuture;
+  const loaded = hasValue(professions);
+
+  const gameCard = (
+    <PromoCard
+      key="game"
+      type={PromoType.game}
+      offerType="game"
+      action={() => openGame(router)}
+      handlers={handlers}
+    />
+  );
+  const quizCard = (
+    <PromoCard
+      key="quiz"
+      type={PromoType.careerQuiz}
+      offerType="careerQuiz"
+      action={() => openCareerQuiz(router)}
+      handlers={handlers}
+    />
+  );
+
+  const list = () => {
+    const promoType = experiments().promoMainPage;
+    const intro = introProfessions(
+      (professions?.value as ReadonlyMap<string, ProfessionModel>).values(),
+    );
+    return (
+      <>
+        <PromoCard
+          type={promoType}
+          offerType={EnumToStringExtension.camelCase(promoType)}
+          action={() =>
+            void router.push(new ConsultationRoute({ openedFrom: CallBackFormSendFrom.mainPage }))
+          }
+          handlers={handlers}
+        />
+        {!userState.isGameCompleted && gameCard}
+        {!userState.isCareerQuizCompleted && quizCard}
+        <div className="kv-main-page__block">
+          <BlockTitle>Start learning for free</BlockTitle>
+          <div className="kv-main-page__cards">
+            {intro.map((profession, i) => (
+              <ProfessionCard
+                key={profession.slug}
+                profession={profession}
+                isSubscribed={professionsState.getSubscriptionBySlug(profession.slug) !== null}
+                onTap={(p) => {
+                  void analytics()?.mainscreenProfsTapped(i + 1, p.slug);
+                  void router.navigate(new ProfessionRoute({ profession: p, from: 'main_page' }));
+                }}
+              />
+            ))}
+          </div>
+        </div>
+        <BlockTitle>Become familiar with tech</BlockTitle>
+        <AIProfessionCard handlers={handlers} />
+        {userState.isGameCompleted && gameCard}
+        {userState.isCareerQuizCompleted && quizCard}
+      </>
+    );
+  };
+
+  return (
+    <div className="kv-main-page" data-testid="main-page">
+      <MainPageHeader onMore={onMore} onChat={onChat} />
+      <KVRefreshIndicator
+        onRefresh={() => initialData.fetchInitialData()}
+        data-testid="main-page-list"
+      >
+        <div className="kv-main-page__list">
+          {loaded ? list() : <MainPageSkeletons />}
+          <div style={{ height: 'calc(16px + var(--kv-safe-area-bottom, 0px))' }} />
+        </div>
+      </KVRefreshIndicator>
+    </div>
+  );
+});
