@@ -7,7 +7,6 @@ export type { SubscriptionModel as RouteSubscription } from '../../domain/models
 export type { QuizResult as RouteQuizResult } from '../../domain/models/career_quiz_model';
 export type { CallBackFormSendFrom as RouteCallBackFormSendFrom } from '../../domain/models/call_back_form_model';
 
-/** Where the career quiz was opened from (`CareerQuizOpenedFrom`). */
-export type RouteCareerQuizOpenedFrom = string;
+export type { CareerQuizOpenedFrom as RouteCareerQuizOpenedFrom } from '../../presentation/pages/career_quiz_page/career_quiz_opened_from';
 
 export type { GameOpenedFrom as RouteGameOpenedFrom } from '../../presentation/pages/game_page/game_opened_from';
