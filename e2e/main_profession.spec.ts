@@ -74,6 +74,7 @@ test('a new visitor sees the professions and starts learning with a background r
   page,
   schoolApi,
 }, testInfo) => {
+  test.setTimeout(60_000); // the screenshots walk both pages
   await openMainPage(page);
   const cards = page.getByTestId(/^profession-card-/);
   await expect(cards).toHaveCount(4);
@@ -158,6 +159,14 @@ test('a signed-in learner sees "Continue" and signs out from the profile sheet',
 
   await professionPage.getByRole('button', { name: 'Back' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MainRouteWrapper');
+
+  // A finished course offers to start again: the button reads its own course's tree.
+  await page.getByTestId('profession-card-bi-mobile').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ProfessionRoute');
+  await expect(topRoute(page).getByRole('button', { name: 'Start again' })).toBeEnabled();
+  await topRoute(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MainRouteWrapper');
+
   await page.getByRole('button', { name: 'Profile' }).click();
   const profile = page.getByTestId('profile-bottom-sheet');
   await expect(profile.getByText('John Smith')).toBeVisible();
