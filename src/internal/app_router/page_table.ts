@@ -18,3 +18,14 @@ appPages.register('MainRouteWrapper', () =>
 appPages.register('ProfessionRoute', () =>
   import('../../presentation/pages/profession_page/profession_page').then((m) => m.ProfessionPage),
 );
+appPages.register('NavigationRoute', () =>
+  import('../../presentation/pages/navigation/navigation_page').then((m) => m.NavigationPage),
+);
+appPages.register('LessonRoute', () =>
+  import('../../presentation/pages/lesson_page/lesson_page').then((m) => m.LessonPage),
+);
+appPages.register('SearchLessonsRoute', () =>
+  import('../../presentation/pages/search_lessons_page/search_lessons_page').then(
+    (m) => m.SearchLessonsPage,
+  ),
+);
