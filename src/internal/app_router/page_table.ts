@@ -18,6 +18,11 @@ appPages.register('MainRouteWrapper', () =>
 appPages.register('ProfessionRoute', () =>
   import('../../presentation/pages/profession_page/profession_page').then((m) => m.ProfessionPage),
 );
+appPages.register('ConsultationRoute', () =>
+  import('../../presentation/pages/consultation_page/consultation_page').then(
+    (m) => m.ConsultationPage,
+  ),
+);
 appPages.register('NavigationRoute', () =>
   import('../../presentation/pages/navigation/navigation_page').then((m) => m.NavigationPage),
 );
