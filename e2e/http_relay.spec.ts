@@ -31,7 +31,12 @@ test('a real API request from the page goes through the relay, and its cookies c
 }) => {
   const probe = await bundleProbe();
   const requested: string[] = [];
-  page.on('request', (request) => requested.push(request.url()));
+  // The app's own start-up requests go through the relay too; only the probe's are counted.
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/__relay') || request.postData()?.includes('/__diag/')) {
+      requested.push(request.url());
+    }
+  });
   await page.goto('/');
   await page.addScriptTag({ content: probe });
   const result = await page.evaluate(() =>
@@ -46,8 +51,11 @@ test('a real API request from the page goes through the relay, and its cookies c
   expect(result.setCookieNames).toEqual(['accessToken', 'refreshToken', 'csrftoken']);
   expect(result.sentCookies).toEqual(['accessToken', 'csrftoken', 'refreshToken']);
   expect(result.afterRestart).toEqual(['accessToken', 'csrftoken', 'refreshToken']);
-  // The session lives in the app's own jar: the browser itself never stored the cookies.
-  expect(result.documentCookie).toBe('');
+  // The session lives in the app's own jar: the browser itself never stored the cookies (the
+  // analytics SDK keeps a cookie of its own on the app's origin).
+  expect(String(result.documentCookie)).not.toMatch(
+    /(^|;\s*)(accessToken|refreshToken|csrftoken)=/,
+  );
   expect(await context.cookies(school.siteRoot)).toEqual([]);
   void schoolApi;
 });

@@ -119,7 +119,7 @@ export const App = observer(function App({
         data-testid="root-screen"
         lang={locale}
         data-requested-locale={requestedLocale}
-        style={{ height: '100%' }}
+        style={{ position: 'fixed', inset: 0 }}
       >
         <AppInnerWrapper notifications={notifications} connectivity={connectivity}>
           <RouterView router={router} pages={pages} />
@@ -173,12 +173,14 @@ export function StartUpErrorScreen({ onRetry }: { onRetry: () => void }) {
       role="alert"
       data-testid="start-up-error"
       style={{
+        position: 'fixed',
+        inset: 0,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
         gap: 16,
-        minHeight: '100%',
-        padding: '24px 16px calc(24px + var(--kv-safe-area-bottom, 0px))',
+        padding:
+          'calc(24px + var(--kv-safe-area-top, 0px)) 16px calc(24px + var(--kv-safe-area-bottom, 0px))',
         background: 'var(--kv-color-scaffold-background)',
         textAlign: 'center',
       }}
@@ -199,10 +201,11 @@ export function StartUpSplash() {
       data-testid="start-up-splash"
       aria-busy="true"
       style={{
+        position: 'fixed',
+        inset: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        minHeight: '100%',
         background: 'var(--kv-color-scaffold-background)',
       }}
     >
