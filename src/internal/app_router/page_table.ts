@@ -34,3 +34,6 @@ appPages.register('SearchLessonsRoute', () =>
     (m) => m.SearchLessonsPage,
   ),
 );
+appPages.register('GameRoute', () =>
+  import('../../presentation/pages/game_page/game_page').then((m) => m.GamePage),
+);
