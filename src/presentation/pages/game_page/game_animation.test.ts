@@ -1,17 +1,13 @@
+import { timerFrames } from '../../../internal/helpers/animation_frames';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCharacterModel } from '../../../domain/models/game/game_card_model';
 import {
   BackgroundAndCharacterAnimator,
   getOpacityFromController,
-  type FrameScheduler,
   type PictureParams,
 } from './game_animation';
 
-const frames: FrameScheduler = {
-  request: (cb) => setTimeout(() => cb(Date.now()), 16),
-  cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-};
+const frames = timerFrames;
 
 const maya = new GameCharacterModel('maya.svg', 'Maya');
 const leo = new GameCharacterModel('leo.svg', 'Leo');

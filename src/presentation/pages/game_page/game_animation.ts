@@ -10,7 +10,10 @@
  * - `getOpacityFromController(v)`: 0 in place means fully visible; −1 and +1 are invisible.
  */
 import type { GameCharacterModel } from '../../../domain/models/game/game_card_model';
+import { browserFrames, type FrameScheduler } from '../../../internal/helpers/animation_frames';
 import { systemTimers, type Timers } from '../../../internal/helpers/timers';
+
+export type { FrameScheduler } from '../../../internal/helpers/animation_frames';
 
 /** Out to the left and invisible: the lower bound and the start value. */
 export const kLeft = -1;
@@ -24,25 +27,6 @@ export const kFullRangeMs = 2000;
 export function getOpacityFromController(value: number): number {
   return value < 0 ? value + 1 : 1 - value;
 }
-
-/** The source of animation frames; the browser's by default. */
-export interface FrameScheduler {
-  request(callback: (now: number) => void): unknown;
-  cancel(handle: unknown): void;
-  now(): number;
-}
-
-export const browserFrames: FrameScheduler = {
-  request: (callback) =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(callback)
-      : setTimeout(() => callback(Date.now()), 16),
-  cancel: (handle) => {
-    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle as number);
-    else clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
-};
 
 export class AnimationValue {
   private current: number;

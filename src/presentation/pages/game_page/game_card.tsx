@@ -18,11 +18,10 @@ import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { assetImageUrl } from '../../../internal/helpers/asset_images';
 import { KVTextTheme, textStyleCss, type KVTextStyle } from '../../text_theme';
 import { ButtonColor, KVElevatedButton } from '../../widgets/kv_elevated_button';
+import { browserFrames, type FrameScheduler } from '../../../internal/helpers/animation_frames';
 import {
   BackgroundAndCharacterAnimator,
-  browserFrames,
   getOpacityFromController,
-  type FrameScheduler,
   type PictureParams,
 } from './game_animation';
 import './game_page.css';

@@ -1,3 +1,4 @@
+import { timerFrames } from '../../../internal/helpers/animation_frames';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCardModel } from '../../../domain/models/game/game_card_model';
@@ -9,7 +10,6 @@ import { FakeBackButton } from '../../../platform/back_button/back_button.fake';
 import { FakeKeepScreenOn } from '../../../platform/keep_screen_on/keep_screen_on.fake';
 import { FakeStatusBar } from '../../../platform/status_bar/status_bar.fake';
 import { createHarnessRouter } from '../../widgets/testing/router_harness';
-import type { FrameScheduler } from './game_animation';
 import { kAnswerFadeMs, kTypewriterTickMs } from './game_card';
 import { GameOpenedFrom } from './game_opened_from';
 import { GamePage, GamePageDependenciesContext, type GamePageDependencies } from './game_page';
@@ -51,12 +51,7 @@ const kDeck: CardJson[] = [
   card('3', 'The end of the day', [{ text: 'Finish the game' }]),
 ];
 
-/** Frames every 16 ms of the (fake) clock. */
-const frames: FrameScheduler = {
-  request: (cb) => setTimeout(() => cb(Date.now()), 16),
-  cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-};
+const frames = timerFrames;
 
 function recordingAnalytics() {
   const calls: Array<[string, ...unknown[]]> = [];
