@@ -398,7 +398,8 @@ export const ConsultationPage = observer(function ConsultationPage({
     isInstantCallbackAvailable &&
     page.userState.isCareerQuizCompleted;
   const showForm = !isCheckingAvailability && !showInboundCall;
-  if (showForm) formShown.current = true;
+  // (Not on the render before the start, when no check exists yet.)
+  if (showForm && availability !== null) formShown.current = true;
 
   const bookingView = (
     <div
