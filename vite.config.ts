@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: true, manifest: true },
   test: {
     restoreMocks: true,
     projects: [
@@ -13,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'school-server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'school-server/**/*.test.ts', 'bench/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
         },
       },

@@ -1,4 +1,4 @@
-import { InMemoryWebStorage, OidcClient, WebStorageStateStore } from 'oidc-client-ts';
+import type { OidcClient } from 'oidc-client-ts';
 import type { AuthorizationServiceConfiguration } from '../config';
 import { AuthBrowserException, type AuthBrowser } from '../../platform/auth_browser/auth_callback';
 
@@ -96,13 +96,17 @@ function asAppAuthException(error: unknown): AppAuthException {
   return new AppAuthException(reason, describe(error), { cause: error });
 }
 
+/** The OpenID Connect client library, loaded on the first sign-in or sign-out. */
+const loadOidcClient = () => import('oidc-client-ts');
+
 export class KVAppAuth {
   constructor(private readonly browser: AuthBrowser) {}
 
-  private client(
+  private async client(
     configuration: AuthorizationServiceConfiguration,
     settings: { clientId: string; clientSecret?: string; redirectUrl: string; scopes?: string },
-  ): OidcClient {
+  ): Promise<OidcClient> {
+    const { InMemoryWebStorage, OidcClient, WebStorageStateStore } = await loadOidcClient();
     const issuer = issuerOf(configuration);
     return new OidcClient({
       authority: issuer,
@@ -131,15 +135,16 @@ export class KVAppAuth {
     request: AuthorizationTokenRequest,
   ): Promise<AuthorizationTokenResponse> {
     const redirectUrl = this.browser.redirectUrl(request.redirectUrl);
-    const client = this.client(request.serviceConfiguration, {
-      clientId: request.clientId,
-      clientSecret: request.clientSecret,
-      redirectUrl,
-      scopes: request.scopes.join(' '),
-    });
     const { ui_locales, ...extraQueryParams } = request.additionalParameters ?? {};
+    let client: OidcClient;
     let answer: string;
     try {
+      client = await this.client(request.serviceConfiguration, {
+        clientId: request.clientId,
+        clientSecret: request.clientSecret,
+        redirectUrl,
+        scopes: request.scopes.join(' '),
+      });
       const signIn = await client.createSigninRequest({
         nonce: randomText(),
         ui_locales,
@@ -178,11 +183,11 @@ export class KVAppAuth {
     if (!(await this.browser.isReachable(endpoint))) {
       throw new AppAuthException('unreachable', 'The identity provider cannot be reached');
     }
-    const client = this.client(request.serviceConfiguration, {
-      clientId: request.clientId,
-      redirectUrl,
-    });
     try {
+      const client = await this.client(request.serviceConfiguration, {
+        clientId: request.clientId,
+        redirectUrl,
+      });
       const signOut = await client.createSignoutRequest({
         id_token_hint: request.idTokenHint,
         post_logout_redirect_uri: redirectUrl,

@@ -1,5 +1,4 @@
 import { buildSettings } from '../../internal/build_settings';
-import { SentryCrashReporter } from './crash_reporter.web';
 
 export interface CrashReporterOptions {
   /** Empty turns reporting off. */
@@ -26,6 +25,8 @@ export interface CrashBreadcrumb {
   type?: string;
   level?: 'debug' | 'info' | 'warning' | 'error';
   data?: Record<string, unknown>;
+  /** When it happened, in seconds since the epoch; now when absent. */
+  timestamp?: number;
 }
 
 export type TransactionStatus = 'ok' | 'deadline_exceeded' | 'cancelled';
@@ -33,8 +34,8 @@ export type TransactionStatus = 'ok' | 'deadline_exceeded' | 'cancelled';
 /** A started performance transaction ("loadWebviewLesson()", "loadProfessionLanding()"). */
 export interface CrashTransaction {
   readonly name: string;
-  /** Finishes the transaction once; later calls do nothing. */
-  finish(status: TransactionStatus): void;
+  /** Finishes the transaction once (at `endTime`, ms since the epoch, or now); later calls do nothing. */
+  finish(status: TransactionStatus, endTime?: number): void;
 }
 
 /** What the HTTP client's failed-request hook reports. */
@@ -62,7 +63,8 @@ export abstract class CrashReporter {
   abstract addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
   /** The signed-in user's id, or null to forget the user. */
   abstract setUser(user: { id: string } | null): void;
-  abstract startTransaction(name: string, operation: string): CrashTransaction;
+  /** Starts a transaction now, or at `startTime` (ms since the epoch). */
+  abstract startTransaction(name: string, operation: string, startTime?: number): CrashTransaction;
   /** Reports an answer with status 500 to 599; other statuses are ignored. */
   abstract captureFailedRequest(request: FailedRequest): void;
   /** Waits until queued reports are sent, at most `timeoutMs`. */
@@ -74,10 +76,154 @@ export function defaultCrashReporterOptions(): CrashReporterOptions {
   return { dsn: buildSettings.sentryDsn, environment: import.meta.env.MODE };
 }
 
+/** How many calls are kept while the SDK is not loaded yet; older ones are dropped. */
+export const kMaxDeferredCalls = 50;
+/** After the page's load event, how long the SDK waits before it loads (then at idle time). */
+export const kCrashSdkLoadDelayMs = 4000;
+
+/** Starts the SDK's load once start-up is over: some seconds after the page load, when idle. */
+export function afterStartUp(load: () => void): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') {
+    load();
+    return;
+  }
+  const whenIdle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(() => load(), { timeout: 2000 })
+      : setTimeout(load, 0);
+  const afterDelay = () => setTimeout(whenIdle, kCrashSdkLoadDelayMs);
+  if (document.readyState === 'complete') afterDelay();
+  else window.addEventListener('load', afterDelay, { once: true });
+}
+
+type Call = (reporter: CrashReporter) => void;
+
+/**
+ * Crash reporting whose SDK is loaded on demand, so that it stays out of the first screen: it
+ * loads once start-up is over (`schedule`), or at once when an error or a transaction needs it.
+ * Calls made before then are kept (at most `kMaxDeferredCalls`) and replayed with their own
+ * times. A failed load turns reporting off, logged once.
+ */
+export class DeferredCrashReporter extends CrashReporter {
+  private options: CrashReporterOptions | undefined;
+  private real: CrashReporter | undefined;
+  private loading: Promise<void> | undefined;
+  private off = false;
+  private readonly queue: Call[] = [];
+
+  constructor(
+    private readonly load: () => Promise<CrashReporter>,
+    private readonly schedule: (load: () => void) => void = afterStartUp,
+  ) {
+    super();
+  }
+
+  /** Whether the SDK has been loaded and initialised. */
+  get isLoaded(): boolean {
+    return this.real !== undefined;
+  }
+
+  init(options: CrashReporterOptions): void {
+    if (this.options) return;
+    this.options = options;
+    if (!options.dsn) {
+      this.off = true;
+      this.queue.length = 0;
+      return;
+    }
+    this.schedule(() => void this.loadNow());
+  }
+
+  /** Loads the SDK now (once); resolves when it is ready or has failed. */
+  loadNow(): Promise<void> {
+    if (!this.options || this.off) return Promise.resolve();
+    this.loading ??= (async () => {
+      try {
+        const real = await this.load();
+        real.init(this.options!);
+        this.real = real;
+      } catch (e) {
+        this.off = true;
+        console.warn(`[CrashReporter]: the SDK did not load: ${String(e)}`);
+      }
+      for (const call of this.queue.splice(0)) if (this.real) this.apply(this.real, call);
+    })();
+    return this.loading;
+  }
+
+  captureEvent(event: CrashEvent): void {
+    this.run((r) => r.captureEvent(event), true);
+  }
+
+  captureException(error: unknown, stack?: string): void {
+    this.run((r) => r.captureException(error, stack), true);
+  }
+
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
+    const timestamp = breadcrumb.timestamp ?? Date.now() / 1000;
+    this.run((r) => r.addBreadcrumb({ ...breadcrumb, timestamp }));
+  }
+
+  setUser(user: { id: string } | null): void {
+    this.run((r) => r.setUser(user));
+  }
+
+  startTransaction(name: string, operation: string, startTime?: number): CrashTransaction {
+    if (this.real) return this.real.startTransaction(name, operation, startTime);
+    const startedAt = startTime ?? Date.now();
+    let real: CrashTransaction | undefined;
+    let finished: { status: TransactionStatus; endTime: number } | undefined;
+    this.run((r) => {
+      real = r.startTransaction(name, operation, startedAt);
+      if (finished) real.finish(finished.status, finished.endTime);
+    }, true);
+    return {
+      name,
+      finish: (status, endTime) => {
+        if (finished) return;
+        finished = { status, endTime: endTime ?? Date.now() };
+        real?.finish(status, finished.endTime);
+      },
+    };
+  }
+
+  captureFailedRequest(request: FailedRequest): void {
+    if (!isFailedRequestStatus(request.status)) return;
+    this.run((r) => r.captureFailedRequest(request), true);
+  }
+
+  async flush(timeoutMs?: number): Promise<boolean> {
+    if (!this.real && this.queue.length > 0) await this.loadNow();
+    return this.real ? this.real.flush(timeoutMs) : true;
+  }
+
+  private run(call: Call, urgent = false): void {
+    if (this.off) return;
+    if (this.real) {
+      this.apply(this.real, call);
+      return;
+    }
+    this.queue.push(call);
+    if (this.queue.length > kMaxDeferredCalls) this.queue.shift();
+    if (urgent && this.options) void this.loadNow();
+  }
+
+  /** Reporting never fails the caller. */
+  private apply(reporter: CrashReporter, call: Call): void {
+    try {
+      call(reporter);
+    } catch (e) {
+      console.warn(`[CrashReporter]: ${String(e)}`);
+    }
+  }
+}
+
 /**
  * The device runs the same browser SDK inside its web view, so device and browser share one
- * implementation.
+ * implementation; its SDK is loaded on demand.
  */
 export function createCrashReporter(): CrashReporter {
-  return new SentryCrashReporter();
+  return new DeferredCrashReporter(() =>
+    import('./crash_reporter.web').then((m) => new m.SentryCrashReporter()),
+  );
 }

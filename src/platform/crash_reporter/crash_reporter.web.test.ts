@@ -73,6 +73,17 @@ describe('SentryCrashReporter', () => {
     expect(sent).toContain('"transaction":"loadWebviewLesson()"');
     expect(sent).toContain('deadline_exceeded');
   });
+
+  it('sends a transaction kept while the SDK loaded with its own start and end times', async () => {
+    const start = Date.now() - 5000;
+    reporter.startTransaction('loadWebviewLesson()', 'ui.load', start).finish('ok', start + 1250);
+    await reporter.flush(5000);
+    const sent = (await envelopes()).join('\n');
+    const startTs = Number(/"start_timestamp":([0-9.]+)/.exec(sent)?.[1]);
+    const endTs = Number(/"timestamp":([0-9.]+)/.exec(sent)?.[1]);
+    expect(startTs).toBeCloseTo(start / 1000, 2);
+    expect(endTs - startTs).toBeCloseTo(1.25, 2);
+  });
 });
 
 describe('crash report settings', () => {

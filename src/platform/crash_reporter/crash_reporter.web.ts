@@ -146,22 +146,27 @@ export class SentryCrashReporter implements CrashReporter {
     this.guard(() => Sentry.setUser(user ? { id: user.id } : null));
   }
 
-  startTransaction(name: string, operation: string): CrashTransaction {
+  startTransaction(name: string, operation: string, startTime?: number): CrashTransaction {
     let span: Sentry.Span | undefined;
     this.guard(() => {
-      span = Sentry.startInactiveSpan({ name, op: operation, forceTransaction: true });
+      span = Sentry.startInactiveSpan({
+        name,
+        op: operation,
+        forceTransaction: true,
+        ...(startTime === undefined ? {} : { startTime: new Date(startTime) }),
+      });
     });
     let finished = false;
     return {
       name,
-      finish: (status: TransactionStatus) => {
+      finish: (status: TransactionStatus, endTime?: number) => {
         if (finished) return;
         finished = true;
         this.guard(() => {
           span?.setStatus(
             status === 'ok' ? { code: SPAN_OK } : { code: SPAN_ERROR, message: status },
           );
-          span?.end();
+          span?.end(endTime === undefined ? undefined : new Date(endTime));
         });
       },
     };

@@ -1,0 +1,330 @@
+/**
+ * Start-up benchmark (npm run bench): builds the production bundle and the bare React floor,
+ * serves each from its own local school server, and loads each in Debian's chromium with a
+ * phone profile (390x844, device scale 3, touch, a cold context per run, CPU throttled 4x).
+ * One warm-up and then BENCH_RUNS (default 7) runs each, interleaved; prints min / median / max
+ * and the app's medians as ratios to the floor's.
+ *
+ * It is a benchmark, not a test: nothing here fails on a time. The JS budget, which is
+ * deterministic, is checked by `npm test` (bench/budget.ts).
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import { build } from 'vite';
+import { startSchoolServer, type SchoolServer } from '../school-server/src/server';
+import {
+  checkFirstScreenBudget,
+  firstScreenFiles,
+  gzipSize,
+  kFirstScreenJsBudgetBytes,
+  type Manifest,
+} from './first_screen';
+import { measureLessonOpening, type LessonOpening } from './lesson_opening';
+import { probeScript, type ProbeOptions, type ProbeState } from './probe';
+import { spread, table, type Spread } from './stats';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outRoot = path.join(os.tmpdir(), 'korvana-bench');
+const appDir = path.join(outRoot, 'app');
+const floorDir = path.join(outRoot, 'floor');
+
+const kRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const kCpuSlowdown = 4;
+/** How long a run goes on after the first screen, to see the long tasks that follow it. */
+const kSettleMs = 3000;
+const kFirstScreenRatioTarget = 1.3;
+const kLongTaskAfterFirstScreenTargetMs = 200;
+
+export const kPhone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** A returning user, so the first route is the main page with the professions. */
+const kReturningUser = { kDidShowOnboardingPage: 'true', kWasCareerBuddyPageClosed: 'true' };
+const kProfessionCard = '[data-testid^="profession-card-"]';
+
+interface Target {
+  name: string;
+  distDir: string;
+  server: SchoolServer;
+  probe: ProbeOptions;
+}
+
+interface RunResult {
+  firstScreenMs: number;
+  jsRaw: number;
+  jsGzip: number;
+  cssRaw: number;
+  cssGzip: number;
+  requests: number;
+  heapBytes: number;
+  longTasks: number;
+  longestBeforeMs: number;
+  longestAfterMs: number;
+  jsFiles: string[];
+}
+
+interface ResourceEntry {
+  name: string;
+  startTime: number;
+  decodedBodySize: number;
+}
+
+async function buildBundles(): Promise<void> {
+  fs.mkdirSync(outRoot, { recursive: true });
+  const quiet = { logLevel: 'error' as const };
+  await build({
+    ...quiet,
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+  await build({
+    ...quiet,
+    configFile: path.join(root, 'bench/floor/vite.config.ts'),
+    build: { outDir: floorDir, emptyOutDir: true },
+  });
+}
+
+const gzipCache = new Map<string, number>();
+
+/** The built file a URL of the target names, if any. */
+function builtFile(target: Target, url: string): string | undefined {
+  const { pathname, origin } = new URL(url);
+  if (origin !== new URL(target.server.appUrl).origin) return undefined;
+  const file = path.join(target.distDir, decodeURIComponent(pathname));
+  return file.startsWith(target.distDir) && fs.existsSync(file) ? file : undefined;
+}
+
+function gzipOf(file: string): number {
+  let size = gzipCache.get(file);
+  if (size === undefined) {
+    size = gzipSize(fs.readFileSync(file));
+    gzipCache.set(file, size);
+  }
+  return size;
+}
+
+async function resetServer(server: SchoolServer): Promise<void> {
+  await fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' });
+}
+
+async function measure(browser: Browser, target: Target): Promise<RunResult> {
+  await resetServer(target.server);
+  const context = await browser.newContext(kPhone);
+  try {
+    await context.addInitScript({ content: probeScript(target.probe) });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
+    await page.goto(target.server.appUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.firstScreen !== undefined, undefined, {
+      timeout: 120_000,
+      polling: 250,
+    });
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await page.waitForTimeout(kSettleMs);
+    const { probe, resources } = await page.evaluate(() => ({
+      probe: window.__bench as ProbeState,
+      resources: performance.getEntriesByType('resource').map((e) => ({
+        name: e.name,
+        startTime: e.startTime,
+        decodedBodySize: (e as PerformanceResourceTiming).decodedBodySize,
+      })),
+    }));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+
+    const firstScreen = probe.firstScreen!;
+    const before = (resources as ResourceEntry[]).filter((r) => r.startTime < firstScreen);
+    const result: RunResult = {
+      firstScreenMs: firstScreen,
+      jsRaw: 0,
+      jsGzip: 0,
+      cssRaw: 0,
+      cssGzip: 0,
+      requests: before.length + 1,
+      heapBytes: heap.usedSize,
+      longTasks: probe.longTasks.filter((t) => t.duration > 50).length,
+      longestBeforeMs: Math.max(
+        0,
+        ...probe.longTasks.filter((t) => t.start < firstScreen).map((t) => t.duration),
+      ),
+      longestAfterMs: Math.max(
+        0,
+        ...probe.longTasks.filter((t) => t.start >= firstScreen).map((t) => t.duration),
+      ),
+      jsFiles: [],
+    };
+    for (const resource of before) {
+      const file = builtFile(target, resource.name);
+      const kind = path.extname(new URL(resource.name).pathname);
+      if (kind !== '.js' && kind !== '.css') continue;
+      const raw = file ? fs.statSync(file).size : resource.decodedBodySize;
+      const gzip = file ? gzipOf(file) : 0;
+      if (kind === '.js') {
+        result.jsRaw += raw;
+        result.jsGzip += gzip;
+        if (file) result.jsFiles.push(path.relative(target.distDir, file));
+      } else {
+        result.cssRaw += raw;
+        result.cssGzip += gzip;
+      }
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+interface Metric {
+  label: string;
+  pick: (r: RunResult) => number;
+  format: (n: number) => string;
+}
+
+const ms = (n: number) => n.toFixed(0);
+const kb = (n: number) => (n / 1024).toFixed(1);
+const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
+const count = (n: number) => n.toFixed(0);
+
+const kMetrics: Metric[] = [
+  { label: 'first screen visible (ms)', pick: (r) => r.firstScreenMs, format: ms },
+  { label: 'first-screen JS raw (kB)', pick: (r) => r.jsRaw, format: kb },
+  { label: 'first-screen JS gzip (kB)', pick: (r) => r.jsGzip, format: kb },
+  { label: 'first-screen CSS raw (kB)', pick: (r) => r.cssRaw, format: kb },
+  { label: 'first-screen CSS gzip (kB)', pick: (r) => r.cssGzip, format: kb },
+  { label: 'requests before first screen', pick: (r) => r.requests, format: count },
+  { label: 'JS heap after load (MB)', pick: (r) => r.heapBytes, format: mb },
+  { label: 'long tasks > 50 ms (count)', pick: (r) => r.longTasks, format: count },
+  { label: 'longest task before first screen (ms)', pick: (r) => r.longestBeforeMs, format: ms },
+  { label: 'longest task after first screen (ms)', pick: (r) => r.longestAfterMs, format: ms },
+];
+
+function ratio(app: Spread, floor: Spread): string {
+  return floor.median > 0 ? `${(app.median / floor.median).toFixed(2)}x` : '-';
+}
+
+function report(app: RunResult[], floor: RunResult[], lesson: LessonOpening | undefined): string {
+  const rows: string[][] = [
+    ['metric', 'app min', 'median', 'max', 'floor min', 'median', 'max', 'app/floor'],
+  ];
+  const summary: Record<string, { app: Spread; floor: Spread }> = {};
+  for (const metric of kMetrics) {
+    const a = spread(app.map(metric.pick));
+    const f = spread(floor.map(metric.pick));
+    summary[metric.label] = { app: a, floor: f };
+    rows.push([
+      metric.label,
+      ...[a.min, a.median, a.max, f.min, f.median, f.max].map(metric.format),
+      ratio(a, f),
+    ]);
+  }
+  const first = summary['first screen visible (ms)'];
+  const firstRatio = first.app.median / first.floor.median;
+  const longestAfter = Math.max(...app.map((r) => r.longestAfterMs));
+  const budget = checkFirstScreenBudget(appDir);
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  const lessonLine = lesson
+    ? `lesson page's own load ${ms(lesson.ownLoad.median)} ms, from the course navigation ${ms(lesson.fromNavigation.median)} ms: ours ${ms(lesson.ours.median)} ms (min ${ms(lesson.ours.min)}, max ${ms(lesson.ours.max)}), target <= 150 ms: ${verdict(lesson.ours.median <= 150)}`
+    : 'n/a (the course navigation and lesson pages are not in the app yet)';
+  return [
+    table(rows),
+    '',
+    'Targets:',
+    `  first screen at ${kCpuSlowdown}x CPU <= ${kFirstScreenRatioTarget}x floor: ${firstRatio.toFixed(2)}x (median ${ms(first.app.median)} ms vs ${ms(first.floor.median)} ms): ${verdict(firstRatio <= kFirstScreenRatioTarget)}`,
+    `  no long task over ${kLongTaskAfterFirstScreenTargetMs} ms after the first screen: longest ${ms(longestAfter)} ms: ${verdict(longestAfter <= kLongTaskAfterFirstScreenTargetMs)}`,
+    `  opening a lesson from the course navigation: ${lessonLine}`,
+    `  first-screen JS budget (manifest) <= ${kb(kFirstScreenJsBudgetBytes)} kB gzip: ${kb(budget.js.gzip)} kB: ${verdict(budget.ok)}`,
+  ].join('\n');
+}
+
+/** JS the runs loaded before the first screen that the manifest-based budget does not count. */
+function uncountedFiles(app: RunResult[]): string[] {
+  const manifest = JSON.parse(
+    fs.readFileSync(path.join(appDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Manifest;
+  const counted = new Set(firstScreenFiles(manifest).js);
+  const loaded = new Set(app.flatMap((r) => r.jsFiles));
+  return [...loaded].filter((f) => !counted.has(f)).sort();
+}
+
+async function main(): Promise<void> {
+  const { findChromium } = (await import(path.join(root, 'scripts/chromium.mjs'))) as {
+    findChromium(): string;
+  };
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
+
+  console.log(`Building the app and the floor into ${outRoot} ...`);
+  await buildBundles();
+
+  const appServer = await startSchoolServer({ distDir: appDir });
+  const floorServer = await startSchoolServer({ distDir: floorDir });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const app: Target = {
+      name: 'app',
+      distDir: appDir,
+      server: appServer,
+      probe: { selector: kProfessionCard, preferences: kReturningUser },
+    };
+    const floor: Target = {
+      name: 'floor',
+      distDir: floorDir,
+      server: floorServer,
+      probe: { selector: kProfessionCard, preferences: {} },
+    };
+    console.log(
+      `chromium ${browser.version()}, 390x844 @3x, touch, CPU ${kCpuSlowdown}x slower; 1 warm-up + ${kRuns} runs each`,
+    );
+    await measure(browser, floor);
+    await measure(browser, app);
+    const appRuns: RunResult[] = [];
+    const floorRuns: RunResult[] = [];
+    for (let i = 0; i < kRuns; i++) {
+      floorRuns.push(await measure(browser, floor));
+      appRuns.push(await measure(browser, app));
+      process.stdout.write(
+        `  run ${i + 1}/${kRuns}: app ${ms(appRuns[i].firstScreenMs)} ms, floor ${ms(floorRuns[i].firstScreenMs)} ms\n`,
+      );
+    }
+    const lesson = await measureLessonOpening(browser, appServer, {
+      runs: kRuns,
+      cpuSlowdown: kCpuSlowdown,
+      context: kPhone,
+    });
+    console.log('');
+    console.log(report(appRuns, floorRuns, lesson));
+    const uncounted = uncountedFiles(appRuns);
+    if (uncounted.length) {
+      console.log(
+        `\nLoaded before the first screen but outside the budget's static set: ${uncounted.join(', ')}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await floorServer.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
