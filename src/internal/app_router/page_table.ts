@@ -38,7 +38,5 @@ appPages.register('GameRoute', () =>
   import('../../presentation/pages/game_page/game_page').then((m) => m.GamePage),
 );
 appPages.register('OnboardingRoute', () =>
-  import('../../presentation/pages/onboarding_page/onboarding_page').then(
-    (m) => m.OnboardingPage,
-  ),
+  import('../../presentation/pages/onboarding_page/onboarding_page').then((m) => m.OnboardingPage),
 );
