@@ -79,6 +79,27 @@ export class FakeWebViewInstance implements KVWebViewController {
   exitFullscreen(): void {
     this.events.onExitFullscreen();
   }
+
+  /** A document starts loading (as after a followed link). */
+  startLoad(url: string): void {
+    this.documentUrl = url;
+    this.events.onLoadStart?.(url);
+  }
+
+  /** The document finished loading. */
+  stopLoad(): void {
+    this.events.onLoadStop?.(this.documentUrl);
+  }
+
+  /** The page scrolled to the vertical offset `y`. */
+  scrollTo(y: number): void {
+    this.events.onScrollChanged?.(y);
+  }
+
+  /** The user pulled beyond the page's edge at the vertical offset `y`. */
+  overScroll(y = 0): void {
+    this.events.onOverScrolled?.(y);
+  }
 }
 
 /** Records every web view created; `failCreate` makes the next `create` throw. */

@@ -39,6 +39,10 @@ export interface WebViewSettings {
   handlers: readonly string[];
   /** Added at the end of each main document. */
   userScripts: readonly WebViewUserScript[];
+  /** The glow or stretch at the page's ends; on unless false. */
+  overScrollEffects?: boolean;
+  /** Accessible name of the web view ("Lesson" by default). */
+  title?: string;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -72,6 +76,14 @@ export interface WebViewEvents {
   onExitFullscreen(): void;
   /** A message was dropped; `detail` never holds the message's data. */
   onRejectedMessage(reason: RejectedMessageReason, detail: string): void;
+  /** A document of the main frame started loading. */
+  onLoadStart?(url: string): void;
+  /** A document of the main frame finished loading. */
+  onLoadStop?(url: string | undefined): void;
+  /** The page's vertical scroll offset changed (in CSS pixels). */
+  onScrollChanged?(y: number): void;
+  /** The user pulled beyond the page's edge while its vertical offset was `y`. */
+  onOverScrolled?(y: number): void;
 }
 
 export interface KVWebViewController {
@@ -112,6 +124,7 @@ export interface KVWebViewPlugin {
     trustedOrigin: string;
     handlers: string[];
     userScripts: { name: string; source: string }[];
+    overScrollEffects: boolean;
     frame: Frame;
   }): Promise<void>;
   setFrame(options: { id: string; frame: Frame }): Promise<void>;
@@ -139,6 +152,14 @@ export interface KVWebViewPlugin {
   addListener(
     event: 'loadError' | 'httpError' | 'exitFullscreen',
     listener: (e: { id: string }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'loadStart' | 'loadStop',
+    listener: (e: { id: string; url?: string }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'scrollChanged' | 'overScrolled',
+    listener: (e: { id: string; y: number }) => void,
   ): Promise<PluginListenerHandle>;
 }
 
@@ -206,6 +227,18 @@ export class DeviceWebView implements KVWebView {
       plugin.addListener('loadError', (e) => mine(e) && events.onLoadError()),
       plugin.addListener('httpError', (e) => mine(e) && events.onLoadError()),
       plugin.addListener('exitFullscreen', (e) => mine(e) && events.onExitFullscreen()),
+      plugin.addListener('loadStart', (e) => {
+        if (mine(e)) events.onLoadStart?.(typeof e.url === 'string' ? e.url : '');
+      }),
+      plugin.addListener('loadStop', (e) => {
+        if (mine(e)) events.onLoadStop?.(typeof e.url === 'string' ? e.url : undefined);
+      }),
+      plugin.addListener('scrollChanged', (e) => {
+        if (mine(e) && Number.isFinite(e.y)) events.onScrollChanged?.(e.y);
+      }),
+      plugin.addListener('overScrolled', (e) => {
+        if (mine(e) && Number.isFinite(e.y)) events.onOverScrolled?.(e.y);
+      }),
     );
 
     plugin
@@ -219,6 +252,7 @@ export class DeviceWebView implements KVWebView {
           name,
           source: userScriptSource(name),
         })),
+        overScrollEffects: settings.overScrollEffects !== false,
         frame: frameOf(host),
       })
       .catch(fail('create'));

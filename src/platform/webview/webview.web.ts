@@ -7,7 +7,8 @@
  *   user scripts in answer ("setup"),
  * - calls handlers ("call"),
  * - asks before every navigation of its document ("navigate", answered with "decision"),
- * - turns the app's "event" messages into DOM events.
+ * - turns the app's "event" messages into DOM events,
+ * - may report its scroll offset ("scroll") and pulls beyond its top ("overscroll").
  *
  * Every message of ours is checked here: it must come from this frame's window and from the
  * trusted origin; messages of other windows, other origins or in another form are dropped and
@@ -69,7 +70,7 @@ export class IframeWebView implements KVWebView {
     iframe.setAttribute('allow', 'fullscreen');
     iframe.setAttribute('allowfullscreen', '');
     iframe.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
-    iframe.setAttribute('title', 'Lesson');
+    iframe.setAttribute('title', settings.title ?? 'Lesson');
     iframe.setAttribute('data-testid', 'lesson-webview');
     iframe.style.cssText = 'display:block;border:0;width:100%;height:100%;background:#fff';
 
@@ -135,10 +136,23 @@ export class IframeWebView implements KVWebView {
             events.onRejectedMessage('malformed', 'navigation request without id or url');
             return;
           }
+          const next = m.url;
           const answer = (decision: NavigationDecision) => {
-            if (!disposed) post({ kind: 'decision', id, allow: decision === 'allow' });
+            if (disposed) return;
+            post({ kind: 'decision', id, allow: decision === 'allow' });
+            if (decision === 'allow') events.onLoadStart?.(next);
           };
           events.shouldOverrideUrlLoading(m.url).then(answer, () => answer('cancel'));
+          return;
+        }
+        case 'scroll':
+        case 'overscroll': {
+          if (typeof m.y !== 'number' || !Number.isFinite(m.y)) {
+            events.onRejectedMessage('malformed', `${m.kind} without an offset`);
+            return;
+          }
+          if (m.kind === 'scroll') events.onScrollChanged?.(m.y);
+          else events.onOverScrolled?.(m.y);
           return;
         }
         default:
@@ -154,6 +168,8 @@ export class IframeWebView implements KVWebView {
       if (!helloSinceLoad) {
         documentUrl = undefined;
         events.onLoadError();
+      } else {
+        events.onLoadStop?.(documentUrl);
       }
       helloSinceLoad = false;
     };
@@ -162,6 +178,7 @@ export class IframeWebView implements KVWebView {
     iframe.addEventListener('load', onLoad);
     iframe.src = url;
     host.appendChild(iframe);
+    events.onLoadStart?.(url);
 
     return {
       loadUrl: (next: string) => {
@@ -169,6 +186,7 @@ export class IframeWebView implements KVWebView {
         documentUrl = undefined;
         helloSinceLoad = false;
         iframe.src = next;
+        events.onLoadStart?.(next);
       },
       dispatchEvent: (name: string, detail: JsonValue) => {
         if (!disposed) post({ kind: 'event', name, detail });
