@@ -1,9 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ConsultationFormUserData } from '../../../domain/models/call_back_form_model';
 import { renderInRouter } from '../../widgets/testing/router_harness';
 import { ConsultationForm, type ConsultationFormProps } from './consultation_form';
+
+// The first render loads chunks (dial codes, the picker); a busy machine may need a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const empty: ConsultationFormUserData = { name: '', email: '', phone: '', occupation: '' };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallBackFormService } from '../../../data/api/services/call_back_form_service';
@@ -26,6 +26,9 @@ import { FakePreferences } from '../../../platform/preferences/preferences.fake'
 import { kTollFreeNumberLink } from './consultation_content';
 import { ConsultationPage } from './consultation_page';
 import { registerRecordingAnalytics, renderConsultationRoute } from './consultation_test_support';
+
+// The first render loads chunks (dial codes, the picker); a busy machine may need a while.
+configure({ asyncUtilTimeout: 5000 });
 
 /** Every day has one slot, so there is always a window tomorrow from 00:00 to 22:59. */
 const schedule = CallbackScheduleModel.fromJson({
@@ -224,9 +227,13 @@ describe('ConsultationPage booking', () => {
       const popup = await screen.findByTestId('consultation-permission-popup');
       fireEvent.click(within(popup).getByRole('button', { name: answer }));
       await waitFor(() => expect(screen.queryByTestId('consultation-permission-popup')).toBeNull());
-      await new Promise((r) => setTimeout(r, 50));
-      expect(permissions.calls).toEqual(calls);
-      expect(scheduler.methods.includes('scheduleDelayedICBNotification')).toBe(scheduled);
+      await waitFor(() => expect(permissions.calls).toEqual(calls));
+      if (scheduled) {
+        await waitFor(() => expect(scheduler.methods).toContain('scheduleDelayedICBNotification'));
+      } else {
+        await new Promise((r) => setTimeout(r, 50));
+        expect(scheduler.methods).not.toContain('scheduleDelayedICBNotification');
+      }
       // The booking stands either way.
       expect(store.instantCallbackTime).not.toBeNull();
     },

@@ -1,10 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DateTime, Settings } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CallbackScheduleModel } from '../../../domain/models/callback_schedule_model';
 import { fixedClock } from '../../../internal/helpers/clock';
 import { ConsultationSelectTime } from './consultation_select_time';
 import { formatCallbackTime, isAfterToday, pickedTime } from './consultation_time';
+
+// The first render loads chunks (dial codes, the picker); a busy machine may need a while.
+configure({ asyncUtilTimeout: 5000 });
 
 // A stand-in for Ionic's wheel picker: an element that keeps the properties it is given.
 vi.mock('@ionic/core/components', () => ({ initialize: () => undefined }));
