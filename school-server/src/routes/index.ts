@@ -5,6 +5,7 @@ import { diagnosticsRoutes } from './diagnostics.js';
 import { funnelRoutes } from './funnel.js';
 import { healthRoutes } from './health.js';
 import { identityRoutes } from './identity.js';
+import { landingRoutes } from './landing.js';
 import { learningRoutes } from './learning.js';
 import { relayRoutes } from './relay.js';
 import { remoteConfigRoutes } from './remote_config.js';
@@ -26,6 +27,7 @@ export const routeModules: RouteModule[] = [
   webviewCookieRoutes,
   learningRoutes,
   trainerRoutes,
+  landingRoutes,
   funnelRoutes,
   identityRoutes,
 ];

@@ -104,7 +104,7 @@ function accessTokenOf(cookieHeader: string): string | undefined {
  * the document's announcement, the app's events as DOM events, and a question to the app before
  * every navigation of this document.
  */
-function bridgeScript(appOrigin: string): string {
+export function bridgeScript(appOrigin: string): string {
   return `<script>
 (function () {
   var APP_ORIGIN = ${scriptJson(appOrigin)};
