@@ -83,12 +83,12 @@ function recordingAnalytics() {
   const analytics = new Proxy(
     {},
     {
-      get:
-        (_t, method: string) =>
-        (...args: unknown[]) => {
+      get: (target: Record<string, unknown>, method: string) =>
+        target[method] ??
+        ((...args: unknown[]) => {
           calls.push([method, ...args]);
           return Promise.resolve();
-        },
+        }),
     },
   ) as LessonAnalytics;
   const of = (method: string) => calls.filter(([m]) => m === method).map(([, ...a]) => a);
@@ -417,6 +417,19 @@ describe('lesson reports', () => {
     await s.send('setCurrentLesson', { lessonId: 'l4', lessonType: 'theory' });
     expect(s.events.of('lessonOpened')).toEqual([['l4', 4, 'theory', slug]]);
     expect(s.state.isLoading).toBe(false);
+  });
+
+  it('a slow load report never undoes a later availability message', async () => {
+    const s = await setUp();
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const analytics = (s.state as unknown as { deps: LessonPageDependencies }).deps.analytics;
+    analytics.initialLessonLoaded = () => slow;
+    await s.send('setLessonLoaded', { isAvailable: true });
+    await s.send('setLessonLoaded', { isAvailable: false });
+    release();
+    await settle();
+    expect(s.state.isLessonAvailable).toBe(false);
   });
 
   it('reports the blocking screen once per showing', async () => {

@@ -416,12 +416,14 @@ export class LessonPageState {
       }
       case WebviewActions.setLessonLoaded: {
         const available = readWebviewPayload(WebviewActions.setLessonLoaded, response.payload);
-        if (this.measurement.finish('ok')) {
+        // The flag first: a later message must not be overwritten when this report ends.
+        const first = this.measurement.finish('ok');
+        this.setLessonAvailable(available);
+        if (first) {
           await this.reportAsync(() =>
             analytics.initialLessonLoaded(this.measurement.endTime, this.measurement.startTime),
           );
         }
-        this.setLessonAvailable(available);
         return;
       }
       case WebviewActions.showNavigation:

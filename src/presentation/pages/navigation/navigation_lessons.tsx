@@ -36,7 +36,7 @@ export function NavigationLessons({
     'start',
   );
   return (
-    <div className="navigation-page" data-testid="navigation-lessons">
+    <div className="navigation-pane" data-testid="navigation-lessons">
       <button
         type="button"
         className="kv-reset-button kv-focusable"

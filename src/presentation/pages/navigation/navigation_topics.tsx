@@ -77,7 +77,7 @@ export function NavigationTopics({
   );
 
   return (
-    <div className="navigation-page" data-testid="navigation-topics">
+    <div className="navigation-pane" data-testid="navigation-topics">
       {severalModules ? (
         <button
           type="button"

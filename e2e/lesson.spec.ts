@@ -1,0 +1,193 @@
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  lessonFrame,
+  lessonFrameHandle,
+  openMainPage,
+  recordings,
+  signIn,
+  topRoute,
+} from './support/learning';
+
+const stackNames = (page: Page) =>
+  page
+    .locator('[data-route-kind="page"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-route-name')));
+
+test('a learner goes from the profession page into lessons, makes progress and sees it on return', async ({
+  page,
+  schoolApi,
+}) => {
+  test.setTimeout(60_000);
+  await openMainPage(page);
+  await signIn(page, 'john.smith@example.com');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ProfessionRoute');
+
+  // The course is in progress at lesson 7: "Continue" opens it.
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LessonRoute');
+  const frame = lessonFrame(page);
+  await expect(frame.getByTestId('trainer-lesson')).toHaveText('Lesson web-l07 of web-mobile');
+  // The web view got the app's session cookies before the lesson loaded, and its user agent.
+  await expect(frame.getByTestId('trainer-session')).toHaveText('Signed in as user 1001');
+  await expect(frame.getByTestId('trainer-cookies')).toHaveText(
+    'Cookies received: accessToken, refreshToken',
+  );
+  await expect(frame.getByTestId('trainer-user-agent')).toContainText('KorvanaMobileApp/');
+  await expect(topRoute(page).getByTestId('lesson-circular-loader')).toHaveCount(0);
+  await expect(topRoute(page).getByTestId('lesson-fancy-loader')).toHaveCount(0);
+
+  // Progress through the bridge, then back to the profession page.
+  await frame.getByRole('button', { name: 'Finish lesson' }).click();
+  await expect(frame.getByTestId('trainer-status')).toHaveText('Lesson passed');
+  await topRoute(page).getByRole('button', { name: 'Home' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ProfessionRoute');
+
+  // The course tree was loaded again: "Continue" now leads to the next lesson.
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LessonRoute');
+  await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
+    'Lesson web-l08 of web-mobile',
+  );
+
+  // The course navigation from the lesson shows lesson 7 finished and 8 in progress.
+  await topRoute(page).getByRole('button', { name: 'Course navigation' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'NavigationRoute');
+  const navigation = topRoute(page);
+  await navigation.getByRole('button', { name: /Text and links/ }).click();
+  const lessons = navigation.getByTestId('navigation-lessons');
+  await expect(lessons.getByRole('button', { name: /Images on the page/ })).toHaveAttribute(
+    'data-status',
+    'finished',
+  );
+  await expect(lessons.getByRole('button', { name: /Lists and tables/ })).toHaveAttribute(
+    'data-status',
+    'process',
+  );
+  // Picking a lesson loads it in the same lesson page.
+  await lessons.getByRole('button', { name: /Links between pages/ }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LessonRoute');
+  await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
+    'Lesson web-l06 of web-mobile',
+  );
+  await expect
+    .poll(() => stackNames(page))
+    .toEqual(['MainRouteWrapper', 'ProfessionRoute', 'LessonRoute']);
+
+  // The trainer page saw the same session each time.
+  const pages = await recordings<{ userId: number }>(schoolApi, 'trainer_pages');
+  expect(pages.map((p) => p.body.userId)).toEqual([1001, 1001, 1001]);
+  expect(String(pages[0].headers['user-agent'])).toContain('Chrome');
+});
+
+test('a finished course opens its navigation from the profession page, and a lesson from it', async ({
+  page,
+}) => {
+  await openMainPage(page);
+  await signIn(page, 'john.smith@example.com');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ProfessionRoute');
+  await topRoute(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('profession-card-bi-mobile').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ProfessionRoute');
+  await topRoute(page).getByRole('button', { name: 'Start again' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'NavigationRoute');
+  const navigation = topRoute(page);
+  // No module is selected in a finished course: the modules sheet opens on its own.
+  const sheet = page.getByTestId('navigation-modules');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('• 100%');
+  await sheet.getByRole('button', { name: /Spreadsheets/ }).click();
+  await expect(sheet).toHaveCount(0);
+  // The first module has one topic, so the view started on its lessons; a new module keeps
+  // the page, and its topics are one step back.
+  await navigation.getByRole('button', { name: /Back to chapters/ }).click();
+  await navigation.getByRole('button', { name: /Formulas/ }).click();
+  await navigation.getByRole('button', { name: /Pivot tables/ }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LessonRoute');
+  await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
+    'Lesson bi-l04 of bi-mobile',
+  );
+  await expect
+    .poll(() => stackNames(page))
+    .toEqual(['MainRouteWrapper', 'ProfessionRoute', 'LessonRoute']);
+});
+
+test('forged messages and hostile links have no effect on the app', async ({ page, school }) => {
+  test.setTimeout(60_000);
+  const refusals: string[] = [];
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.text().includes('Ignored a message of the page')) refusals.push(m.text());
+  });
+  await openMainPage(page);
+  await signIn(page, 'john.smith@example.com');
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  const frame = lessonFrame(page);
+  await expect(frame.getByTestId('trainer-lesson')).toHaveText('Lesson web-l07 of web-mobile');
+  const before = await stackNames(page);
+  expect(before).toEqual(['MainRouteWrapper', 'ProfessionRoute', 'LessonRoute']);
+
+  // javascript: and intent: links neither run nor navigate the lesson.
+  await frame.getByRole('link', { name: 'Script link' }).click();
+  await frame.getByRole('link', { name: 'Intent link' }).click();
+  await expect(frame.locator('body')).not.toHaveAttribute('data-script-link', '1');
+  await expect(frame.getByTestId('trainer-lesson')).toHaveText('Lesson web-l07 of web-mobile');
+
+  // A foreign widget inside the lesson forges every action to the app's window.
+  await frame.getByRole('button', { name: 'Embed partner widget' }).click();
+  await expect(
+    frame.frameLocator('iframe[title="Partner widget"]').getByTestId('hostile-sent'),
+  ).toContainText('Forged');
+
+  // The lesson frame itself is taken over by a foreign page.
+  const handle = await lessonFrameHandle(page);
+  await handle.goto(`http://hostile.localhost:${school.port}/hostile/lesson`);
+  await expect(frame.getByTestId('hostile-sent')).toContainText('app document access: blocked');
+
+  // A trainer page that is not a lesson calls every handler through the bridge.
+  await handle.goto(`${school.siteRoot}/trainer/hostile`);
+  await expect(frame.getByTestId('hostile-sent')).toHaveText('Sent 16 calls');
+
+  await page.waitForTimeout(500);
+  // Nothing closed the lesson, opened the navigation, the consultation or a sheet.
+  expect(await stackNames(page)).toEqual(before);
+  await expect(page.locator('[data-route-kind="sheet"], [data-route-kind="dialog"]')).toHaveCount(
+    0,
+  );
+  await expect(topRoute(page).getByTestId('lesson-trainer-patch')).toHaveCount(0);
+  await expect(topRoute(page).getByTestId('lesson-key-row')).toHaveCount(0);
+  // Each kind of refusal is logged once.
+  expect(refusals.some((r) => r.includes('(foreignSource)'))).toBe(true);
+  expect(refusals.some((r) => r.includes('(foreignOrigin)'))).toBe(true);
+  expect(refusals.some((r) => r.includes('(notLessonPage)'))).toBe(true);
+  expect(new Set(refusals).size).toBe(refusals.length);
+});
+
+test('a lesson that never loads ends its load transaction with "deadline_exceeded"', async ({
+  page,
+  schoolApi,
+}) => {
+  test.setTimeout(60_000);
+  await page.clock.install();
+  await openMainPage(page);
+  await signIn(page, 'john.smith@example.com');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ProfessionRoute');
+  await schoolApi.post('/__test/faults', { data: { path: '/trainer/', hang: true } });
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LessonRoute');
+  await expect(topRoute(page).getByTestId('lesson-circular-loader')).toBeVisible();
+
+  // The loader's 10 s end and then the 60 s deadline pass.
+  await page.clock.fastForward(61_000);
+  await expect(topRoute(page).getByTestId('lesson-fancy-loader')).toHaveCount(0);
+  await expect
+    .poll(
+      async () => {
+        const envelopes = (await (
+          await schoolApi.get('/__test/crash-envelopes')
+        ).json()) as string[];
+        return envelopes.filter((e) => e.includes('"transaction":"loadWebviewLesson()"'));
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual([expect.stringContaining('deadline_exceeded')]);
+});

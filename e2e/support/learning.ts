@@ -1,0 +1,74 @@
+// Steps shared by the learning walks: open the app on the main page, sign in, find the lesson frame.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { SEED_PASSWORD } from '../../school-server/src/seed/identity';
+
+/** The page at the top of the route stack. */
+export const topRoute = (page: Page) =>
+  page.locator('[data-route-kind="page"][data-route-state="top"]');
+
+/** Onboarding and the career buddy were seen, so the app opens on the main page. */
+export async function openMainPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('korvana.e2e.seeded')) return;
+    sessionStorage.setItem('korvana.e2e.seeded', '1');
+    localStorage.setItem('CapacitorStorage.kDidShowOnboardingPage', 'true');
+    localStorage.setItem('CapacitorStorage.kWasCareerBuddyPageClosed', 'true');
+  });
+  await page.goto('/');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MainRouteWrapper');
+}
+
+/** Signs in through the identity provider's login page in its popup. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', { name: 'Profile' }).click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  const popup = await popupOpened;
+  await popup.getByLabel('E-mail').fill(email);
+  await popup.getByLabel('Password').fill(SEED_PASSWORD);
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await expect.poll(() => popup.isClosed()).toBe(true);
+}
+
+/** The lesson web view's frame on the top page. */
+export const lessonFrame = (page: Page) =>
+  topRoute(page).frameLocator('[data-testid="lesson-webview"]');
+
+/** The frame object of the lesson web view (for navigating it directly). */
+export async function lessonFrameHandle(page: Page) {
+  const element = await topRoute(page).locator('[data-testid="lesson-webview"]').elementHandle();
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error('No lesson frame');
+  return frame;
+}
+
+export async function recordings<T = Record<string, unknown>>(
+  api: APIRequestContext,
+  name: string,
+): Promise<{ path: string; body: T; headers: Record<string, unknown> }[]> {
+  return (await (await api.get(`/__test/recordings/${name}`)).json()) as {
+    path: string;
+    body: T;
+    headers: Record<string, unknown>;
+  }[];
+}
+
+/** The course tree the API gives for a user and track: lesson id to its state. */
+export async function lessonStates(
+  api: APIRequestContext,
+  accessToken: string,
+  trackId: string,
+): Promise<Record<string, string>> {
+  const res = await api.get(`/api/mobile/navigation/${trackId}/`, {
+    headers: { cookie: `accessToken=${accessToken}` },
+  });
+  const modules = (await res.json()) as {
+    chapters: { lessons: { id: string; passed: boolean; current: boolean }[] }[];
+  }[];
+  const states: Record<string, string> = {};
+  for (const m of modules)
+    for (const c of m.chapters)
+      for (const l of c.lessons)
+        states[l.id] = l.passed ? 'passed' : l.current ? 'current' : 'open';
+  return states;
+}
