@@ -90,7 +90,9 @@ test('within working hours an immediate call is booked and the waiting room coun
   await expect(page.getByRole('heading', { name: /Sorry, we’re running/ })).toBeVisible();
   await page.clock.runFor(6 * 60_000);
   await expect(page.getByTestId('consultation-page')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Chat with a career advisor' })).toBeVisible();
+  // The booking is over: the page opens on the form again.
+  await page.getByRole('button', { name: 'Chat with a career advisor' }).click();
+  await expect(page.getByRole('button', { name: 'Call me' })).toBeVisible();
 });
 
 test('outside working hours a time is chosen in the next window and the booked time shows', async ({

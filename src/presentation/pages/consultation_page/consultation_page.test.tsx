@@ -341,6 +341,15 @@ describe('ConsultationPage views', () => {
     expect(analytics.of('consultationWaitingRoomOpened')).toHaveLength(1);
   });
 
+  it('closes when the booking is over and drops it with its reminders', async () => {
+    store.instantCallbackTime = DateTime.local().minus({ minutes: 20 }).plus({ milliseconds: 300 });
+    const { stackNames } = await openPage();
+    expect(screen.getByTestId('consultation-waiting-room')).toBeInTheDocument();
+    await waitFor(() => expect(stackNames()).toEqual(['MainRouteWrapper']));
+    expect(store.instantCallbackTime).toBeNull();
+    await waitFor(() => expect(scheduler.methods).toContain('cancelDelayedICBNotifications'));
+  });
+
   it.each([
     ['professionPage', true],
     ['lessonPagePromo', true],

@@ -15,8 +15,15 @@ export const kLateAfter = Duration.fromObject({ seconds: 900 - 60 });
 export const kWaitTime = Duration.fromObject({ seconds: 900 });
 export const kLateWaitTime = Duration.fromObject({ seconds: 1200 });
 
-/** How long after the booked time the room stays open. */
-export const kLeaveAfter = Duration.fromObject({ seconds: CallBackFormModel.totalWaitTime });
+/**
+ * How long after the booked time the room stays open: the booking's 20 minutes and one
+ * millisecond more, so that when the page closes the store finds the booking over (strictly
+ * later than its 20 minutes) and drops it with its reminders.
+ */
+export const kLeaveAfter = Duration.fromObject({
+  seconds: CallBackFormModel.totalWaitTime,
+  milliseconds: 1,
+});
 
 /** The limits and first value of the wheel picker, as local wall-clock texts. */
 export interface TimePickerLimits {

@@ -76,7 +76,8 @@ describe('ConsultationWaitingRoom', () => {
     // The ring goes on over 20 minutes from the 14 that have passed.
     expect(screen.getByRole('timer')).toHaveAttribute('data-start-fraction', String(14 / 20));
 
-    await advance(minutes(6) - 1);
+    // Closed once the booking is over: strictly after its 20 minutes.
+    await advance(minutes(6));
     expect(stackNames()).toEqual(['MainRouteWrapper', 'ConsultationRoute']);
     await advance(1);
     expect(stackNames()).toEqual(['MainRouteWrapper']);
@@ -106,13 +107,13 @@ describe('ConsultationWaitingRoom', () => {
     const { stackNames } = await openRoom(NOW.minus({ minutes: 16 }));
     expect(title()).toBe('Sorry, we\u2019re running\na little late');
     expect(screen.getByRole('timer')).toHaveAttribute('data-start-fraction', String(16 / 20));
-    await advance(minutes(4));
+    await advance(minutes(4) + 1);
     expect(stackNames()).toEqual(['MainRouteWrapper']);
   });
 
   it('reopened exactly 20 minutes after its time closes the page at once', async () => {
     const { stackNames } = await openRoom(NOW.minus({ minutes: 20 }));
-    await advance(0);
+    await advance(1);
     expect(stackNames()).toEqual(['MainRouteWrapper']);
   });
 
@@ -140,7 +141,7 @@ describe('ConsultationWaitingRoom', () => {
       'ConsultationRoute',
       'ConsultationVideoSheet',
     ]);
-    await advance(minutes(20));
+    await advance(minutes(20) + 1);
     expect(stackNames()).toEqual(['MainRouteWrapper']);
   });
 
