@@ -18,6 +18,9 @@ import {
   type LessonAnalytics,
 } from './lesson_page_state';
 import type { WebviewDependencies } from './webview/webview';
+import { getLessonPagePromoData } from '../../../internal/analytics/promo_data';
+import { LessonPageConsultationPromo } from './widgets/lesson_page_consultation_promo';
+import { LearningFeedback } from './widgets/learning_feedback';
 
 const trainer = 'https://korvana.com/trainer';
 const config = {
@@ -284,5 +287,93 @@ describe('the overlays', () => {
       await vi.advanceTimersByTimeAsync(10_000);
     });
     expect(screen.queryByTestId('lesson-fancy-loader')).toBeNull();
+  });
+});
+
+describe('the promo and the feedback popup', () => {
+  function recorder() {
+    const calls: string[] = [];
+    const analytics = new Proxy(
+      {},
+      {
+        get:
+          (_t, method: string) =>
+          (...args: unknown[]) => {
+            calls.push(`${method}(${args.join(', ')})`);
+            return Promise.resolve();
+          },
+      },
+    );
+    return { calls, analytics: analytics as never };
+  }
+
+  it('the promo reports its opening once, a tap on the card and a close outside it', async () => {
+    const { calls, analytics } = recorder();
+    const actions: string[] = [];
+    renderInRouter(
+      <LessonPageConsultationPromo
+        promoData={getLessonPagePromoData(PromoType.careerConsultation)}
+        onTap={() => actions.push('tap')}
+        onClose={() => actions.push('close')}
+        lessonNumber={5}
+        offerType="PromoType.careerConsultation"
+        analytics={analytics}
+      />,
+    );
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: "Let's talk!" }));
+    fireEvent.click(screen.getByTestId('lesson-consultation-promo'));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(calls).toEqual([
+      'lessonOfferOpened(5, PromoType.careerConsultation)',
+      'lessonOfferClosed(5, PromoType.careerConsultation)',
+      'lessonOfferClosed(5, PromoType.careerConsultation)',
+      'lessonOfferTapped(5, PromoType.careerConsultation)',
+    ]);
+    expect(actions).toEqual(['close', 'close', 'tap']);
+  });
+
+  it('closing the feedback popup without sending leaves the feedback unsent', async () => {
+    const { calls, analytics } = recorder();
+    let sent = false;
+    let closed = 0;
+    renderInRouter(
+      <LearningFeedback
+        professionSlug="web-mobile"
+        onClose={() => closed++}
+        analytics={analytics}
+        markFeedbackSent={() => (sent = true)}
+      />,
+    );
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(calls).toEqual(['lessonFeedbackOpened(web-mobile)', 'lessonFeedbackClosed(web-mobile)']);
+    expect(closed).toBe(1);
+    expect(sent).toBe(false);
+  });
+
+  it('sending the feedback stores it and shows the thanks', async () => {
+    const { calls, analytics } = recorder();
+    let sent = false;
+    renderInRouter(
+      <LearningFeedback
+        professionSlug="web-mobile"
+        onClose={() => {}}
+        analytics={analytics}
+        markFeedbackSent={() => (sent = true)}
+      />,
+    );
+    await flush();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Great course' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(sent).toBe(true);
+    expect(calls).toContain('lessonFeedbackSent(Great course, web-mobile)');
+    expect(screen.getByRole('button', { name: 'OK! 👌' })).toBeInTheDocument();
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { PromoData } from '../../../../internal/analytics/promo_data';
 import { KVTextTheme, textStyleCss } from '../../../text_theme';
+import { LogoPicture } from '../../../widgets/icons/app_pictures';
 import { DogHeyPicture } from '../../../widgets/icons/learning_icons';
 import { KVCloseButton } from '../../../widgets/kv_close_button';
 import { KVElevatedButton } from '../../../widgets/kv_elevated_button';
@@ -100,12 +101,7 @@ export function LessonPageConsultationPromo({
           cursor: 'pointer',
         }}
       >
-        <span
-          aria-hidden
-          style={{ ...textStyleCss(KVTextTheme.header20M), height: 20, lineHeight: '20px' }}
-        >
-          korvana
-        </span>
+        <LogoPicture height={20} />
         <h2 style={{ ...textStyleCss(KVTextTheme.header20M), margin: 0 }}>
           {lines(promoData.title)}
         </h2>
@@ -113,9 +109,12 @@ export function LessonPageConsultationPromo({
         <p style={{ ...textStyleCss(KVTextTheme.body16M), margin: 0 }}>
           {lines(promoData.description)}
         </p>
-        <KVElevatedButton action={tap} shouldExpandToParentWidth={false}>
-          {promoData.buttonText}
-        </KVElevatedButton>
+        {/* The button's own tap only: the card's tap must not run as well. */}
+        <span onClick={(e) => e.stopPropagation()}>
+          <KVElevatedButton action={tap} shouldExpandToParentWidth={false}>
+            {promoData.buttonText}
+          </KVElevatedButton>
+        </span>
         <div
           style={{ position: 'absolute', top: 8, right: 8 }}
           onClick={(e) => e.stopPropagation()}
