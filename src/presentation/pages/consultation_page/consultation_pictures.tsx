@@ -411,7 +411,7 @@ export function VideoCardPicture({ image, ...props }: IconProps & { image: strin
         x="16"
         y="40"
         fill="#FFFFFF"
-        style={{ font: '700 22px var(--kv-font-family, system-ui), sans-serif' }}
+        style={{ font: '700 20px var(--kv-font-family, system-ui), sans-serif' }}
       >
         {thumb.title}
       </text>
