@@ -24,14 +24,15 @@ import { Config } from '../../../internal/config';
 import { di } from '../../../internal/di';
 import { EnumToStringExtension } from '../../../internal/extensions/enum_to_string_extension';
 import { hasError, hasValue } from '../../../internal/extensions/observable_future';
-import { KVNavigator, NavigatorRoutes } from '../../../internal/navigator';
+import { NavigatorRoutes } from '../../../internal/navigator';
 import { sharedShareSheet } from '../../../platform/share/share';
 import { BottomSheetMixin } from '../../mixins/bottom_sheet_mixin';
-import { useErrorHandlerMixin } from '../../mixins/error_handler_mixin';
+import { ErrorHandlerMixin, useErrorHandlerMixin } from '../../mixins/error_handler_mixin';
 import { useScreenWatchers } from '../../mixins/screen_watchers';
 import { KVTextTheme, textStyleCss } from '../../text_theme';
 import { AnimatedOpacitySkeleton } from '../../widgets/animated_opacity_skeleton';
 import { FastAuthBottomSheet } from '../../widgets/bottom_sheets/fast_auth_bottom_sheet';
+import { showProfessionLandingSheet } from '../../widgets/bottom_sheets/profession_landing_bottom_sheet';
 import { useFastAuthErrorSheet } from '../../widgets/bottom_sheets/fast_auth_error';
 import { KVCachedNetworkImage } from '../../widgets/kv_cached_network_image';
 import { ButtonColor, KVElevatedButton } from '../../widgets/kv_elevated_button';
@@ -176,9 +177,15 @@ function professionPageActions(router: AppRouter, profession: ProfessionModel) {
       profession.slug,
       subscriptionIdText(subscription()),
     );
-    // The in-app landing sheet (a web view with `landingFooterActions()` in its footer) is
-    // not part of this build yet; until it is, the landing page opens in the browser.
-    if (profession.mobileLandingPath) void KVNavigator.launchUrl(profession.mobileLandingPath);
+    showProfessionLandingSheet(router, {
+      profession,
+      footerActions: () => landingFooterActions(),
+      // The sheet closes first; the error sheet opens once it is gone.
+      onError: (sheet) =>
+        ErrorHandlerMixin.showErrorDialogAfterClosing(router, sheet.entry, {
+          onTryAgainAfterError: (r) => r.maybePop(),
+        }),
+    });
   };
 
   return {
