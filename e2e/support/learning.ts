@@ -52,23 +52,3 @@ export async function recordings<T = Record<string, unknown>>(
     headers: Record<string, unknown>;
   }[];
 }
-
-/** The course tree the API gives for a user and track: lesson id to its state. */
-export async function lessonStates(
-  api: APIRequestContext,
-  accessToken: string,
-  trackId: string,
-): Promise<Record<string, string>> {
-  const res = await api.get(`/api/mobile/navigation/${trackId}/`, {
-    headers: { cookie: `accessToken=${accessToken}` },
-  });
-  const modules = (await res.json()) as {
-    chapters: { lessons: { id: string; passed: boolean; current: boolean }[] }[];
-  }[];
-  const states: Record<string, string> = {};
-  for (const m of modules)
-    for (const c of m.chapters)
-      for (const l of c.lessons)
-        states[l.id] = l.passed ? 'passed' : l.current ? 'current' : 'open';
-  return states;
-}
