@@ -22,12 +22,16 @@ import { di } from '../../../internal/di';
 import { KVCookieSyncer } from '../../../internal/helpers/cookie_syncer';
 import { UserAgentReader } from '../../../internal/helpers/user_agent_reader';
 import { LoggingService } from '../../../internal/logging/logging_service';
-import { KVNavigator, NavigatorRoutes } from '../../../internal/navigator';
+import { NavigatorRoutes } from '../../../internal/navigator';
+import { appLocalizationsEn } from '../../../gen_l10n/app_localizations';
 import { createClipboard } from '../../../platform/clipboard/clipboard';
 import { CrashReporter } from '../../../platform/crash_reporter/crash_reporter';
 import { createInAppReview } from '../../../platform/in_app_review/in_app_review';
 import { createScreenOrientation } from '../../../platform/screen_orientation/screen_orientation';
 import { createWebView } from '../../../platform/webview/webview';
+import { ErrorHandlerMixin } from '../../mixins/error_handler_mixin';
+import { showProfessionLandingSheet } from '../../widgets/bottom_sheets/profession_landing_bottom_sheet';
+import { KVElevatedButton } from '../../widgets/kv_elevated_button';
 import { KVScaffold } from '../../widgets/kv_scaffold';
 import {
   lessonPageInputs,
@@ -162,10 +166,20 @@ function fullscreenOrientation(logger: LoggingService): FullscreenOrientation {
 /** The views the state opens, over the router rather than over the (maybe closed) page. */
 function lessonPageViews(router: AppRouter, feedback: LearningFeedbackPorts): LessonPageViews {
   return {
-    showProfessionLanding: (profession) => {
-      // The landing sheet with its own web view is not part of the app yet: its page opens in
-      // the browser, as on the profession page.
-      if (profession.mobileLandingPath) void KVNavigator.launchUrl(profession.mobileLandingPath);
+    showProfessionLanding: (profession, onJoin) => {
+      showProfessionLandingSheet(router, {
+        profession,
+        footerActions: () => [
+          <KVElevatedButton key="join" action={onJoin}>
+            {appLocalizationsEn.lessonPageJoinBootcamp}
+          </KVElevatedButton>,
+        ],
+        // The sheet closes first; the error sheet (whose retry only closes it) follows.
+        onError: (sheet) =>
+          ErrorHandlerMixin.showErrorDialogAfterClosing(router, sheet.entry, {
+            onTryAgainAfterError: (r) => r.maybePop(),
+          }),
+      });
     },
     showLearningFeedback: (professionSlug) => {
       void router.showDialog(
