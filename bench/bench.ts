@@ -57,6 +57,7 @@ interface Target {
 }
 
 interface RunResult {
+  firstPaintMs: number;
   firstScreenMs: number;
   jsRaw: number;
   jsGzip: number;
@@ -130,8 +131,10 @@ async function measure(browser: Browser, target: Target): Promise<RunResult> {
     });
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page.waitForTimeout(kSettleMs);
-    const { probe, resources } = await page.evaluate(() => ({
+    const { probe, resources, firstPaint } = await page.evaluate(() => ({
       probe: window.__bench as ProbeState,
+      firstPaint:
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       resources: performance.getEntriesByType('resource').map((e) => ({
         name: e.name,
         startTime: e.startTime,
@@ -144,6 +147,7 @@ async function measure(browser: Browser, target: Target): Promise<RunResult> {
     const firstScreen = probe.firstScreen!;
     const before = (resources as ResourceEntry[]).filter((r) => r.startTime < firstScreen);
     const result: RunResult = {
+      firstPaintMs: firstPaint,
       firstScreenMs: firstScreen,
       jsRaw: 0,
       jsGzip: 0,
@@ -195,6 +199,7 @@ const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
 const count = (n: number) => n.toFixed(0);
 
 const kMetrics: Metric[] = [
+  { label: 'first contentful paint (ms)', pick: (r) => r.firstPaintMs, format: ms },
   { label: 'first screen visible (ms)', pick: (r) => r.firstScreenMs, format: ms },
   { label: 'first-screen JS raw (kB)', pick: (r) => r.jsRaw, format: kb },
   { label: 'first-screen JS gzip (kB)', pick: (r) => r.jsGzip, format: kb },

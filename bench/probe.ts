@@ -52,7 +52,14 @@ export function installProbe(options: ProbeOptions): void {
 
   const isVisible = (element: Element) => {
     const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) {
+    if (
+      box.width === 0 ||
+      box.height === 0 ||
+      box.bottom <= 0 ||
+      box.top >= innerHeight ||
+      box.right <= 0 ||
+      box.left >= innerWidth
+    ) {
       return false;
     }
     return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });

@@ -4,7 +4,7 @@
  * `AppInnerWrapper`, which does the first-frame notification work and shows the connection
  * messages above every screen.
  */
-import { Component, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kUnitedStates, type Country } from './domain/models/country_model';
 import { UserState } from './domain/states/user_state';
@@ -22,14 +22,17 @@ import { RouterView } from './internal/app_router/router_view';
 import { di } from './internal/di';
 import { LocalNotificationsManager } from './internal/notifications/local_notifications_manager';
 import { LocalNotificationsScheduler } from './internal/notifications/local_notifications_scheduler';
-import { reportPlatformError } from './internal/setup';
+import { reportPlatformError } from './internal/logging/error_hooks';
 import { createAppLinks, type AppLinks } from './platform/app_links/app_links';
 import type { Connectivity } from './platform/connectivity/connectivity';
 import { CrashReporter } from './platform/crash_reporter/crash_reporter';
-import { KVTextTheme, textStyleCss } from './presentation/text_theme';
 import { InternetConnectivityListener } from './presentation/widgets/internet_connectivity_listener';
-import { KVElevatedButton } from './presentation/widgets/kv_elevated_button';
-import { KVSpinner } from './presentation/widgets/kv_spinner';
+
+export {
+  AppErrorBoundary,
+  StartUpErrorScreen,
+  StartUpSplash,
+} from './presentation/start_up_screens';
 
 /** The first-frame notification work (`LocalNotificationsManager`, `LocalNotificationsScheduler`). */
 export interface AppNotifications {
@@ -163,76 +166,4 @@ function AppInnerWrapper({ children, notifications, connectivity }: AppInnerWrap
       {children}
     </InternetConnectivityListener>
   );
-}
-
-/** Shown when start-up failed in a way that leaves the app unusable; "Try again" restarts it. */
-export function StartUpErrorScreen({ onRetry }: { onRetry: () => void }) {
-  const l10n = useAppLocalizations();
-  return (
-    <div
-      role="alert"
-      data-testid="start-up-error"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        gap: 16,
-        padding:
-          'calc(24px + var(--kv-safe-area-top, 0px)) 16px calc(24px + var(--kv-safe-area-bottom, 0px))',
-        background: 'var(--kv-color-scaffold-background)',
-        textAlign: 'center',
-      }}
-    >
-      <h1 style={{ margin: 0, ...textStyleCss(KVTextTheme.header24M) }}>
-        {l10n.errorBottomSheetTitle}
-      </h1>
-      <p style={{ margin: 0, ...textStyleCss(KVTextTheme.body16R) }}>{l10n.errorBottomSheetText}</p>
-      <KVElevatedButton action={onRetry}>{l10n.errorBottomSheetButton}</KVElevatedButton>
-    </div>
-  );
-}
-
-/** Shown while start-up runs. */
-export function StartUpSplash() {
-  return (
-    <div
-      data-testid="start-up-splash"
-      aria-busy="true"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'var(--kv-color-scaffold-background)',
-      }}
-    >
-      <KVSpinner />
-    </div>
-  );
-}
-
-/**
- * Catches what no screen caught, so a failing root never leaves a blank page: it shows the
- * start-up error screen instead. The framework's error hook has logged the error.
- */
-export class AppErrorBoundary extends Component<
-  { children: ReactNode; onRetry: () => void },
-  { failed: boolean }
-> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? (
-      <StartUpErrorScreen onRetry={this.props.onRetry} />
-    ) : (
-      this.props.children
-    );
-  }
 }

@@ -120,6 +120,7 @@ describe('appRunner', () => {
       info?: ReturnType<typeof fakePackageInfoReader>;
       run?: () => Promise<void>;
       reports?: Partial<StartupReportSources>;
+      preload?: boolean;
     } = {},
   ) {
     const log: string[] = [];
@@ -145,6 +146,7 @@ describe('appRunner', () => {
         return s.all;
       },
       installTheme: () => log.push('theme'),
+      ...(options.preload ? { preloadFirstScreen: () => log.push('preload') } : {}),
       showApp: () => log.push('app'),
     });
     return { promise, log, configs, s };
@@ -155,6 +157,15 @@ describe('appRunner', () => {
     await r.promise;
     expect(r.log).toEqual(['theme', 'setup', 'reports', 'app']);
     expect(r.configs[0]).toMatchObject({ version: '2.3.4', buildNumber: '567' });
+  });
+
+  it('starts loading the first screen once the set-up has run, before the reports are read', async () => {
+    const r = runner({ preload: true });
+    await r.promise;
+    expect(r.log).toEqual(['theme', 'setup', 'preload', 'reports', 'app']);
+    const failed = runner({ preload: true, run: () => Promise.reject(new Error('no jar')) });
+    await expect(failed.promise).rejects.toThrow('no jar');
+    expect(failed.log).not.toContain('preload');
   });
 
   it('shows the root without waiting for the reports to be sent', async () => {

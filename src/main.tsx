@@ -1,23 +1,21 @@
 /**
- * The entry point: switches crash reporting on, then runs the app runner: the configuration,
- * `Setup.run`, the start-up reports, and the root screen. A failure that leaves the app unusable
- * shows the start-up error screen with "Try again" instead of a blank page.
+ * The entry point: switches crash reporting on, shows the splash, then runs the app runner: the
+ * configuration, `Setup.run`, the start-up reports, and the root screen. A failure that leaves
+ * the app unusable shows the start-up error screen with "Try again" instead of a blank page.
+ *
+ * This module stays small: the rest of the app's code (`internal/app_core`) is loaded on demand
+ * while the splash is already on screen.
  */
 import type { ReactNode } from 'react';
 import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
-import { App, AppErrorBoundary, StartUpErrorScreen, StartUpSplash } from './app';
-import { kUnitedStates, type Country } from './domain/models/country_model';
-import { UserState } from './domain/states/user_state';
-import { Analytics } from './internal/analytics/analytics';
-import { Experiments } from './internal/analytics/experiments';
-import { TrackingTransparencyManager } from './internal/analytics/tracking_transparency_manager';
+import type { Country } from './domain/models/country_model';
+import type { Analytics } from './internal/analytics/analytics';
 import { withTimeBound } from './internal/analytics/time_bound';
 import { buildSettings } from './internal/build_settings';
 import { Config } from './internal/config';
-import { di } from './internal/di';
-import { LoggingService } from './internal/logging/logging_service';
+import { reportApplicationError, reportPlatformError } from './internal/logging/error_hooks';
+import type { LoggingService } from './internal/logging/logging_service';
 import { registerSecret } from './internal/logging/redact';
-import { reportApplicationError, reportPlatformError, Setup } from './internal/setup';
 import {
   createPackageInfoReader,
   kDefaultBuildNumber,
@@ -31,6 +29,11 @@ import {
   type CrashReporter,
 } from './platform/crash_reporter/crash_reporter';
 import { installAppTheme } from './presentation/install_theme';
+import {
+  AppErrorBoundary,
+  StartUpErrorScreen,
+  StartUpSplash,
+} from './presentation/start_up_screens';
 
 /** The analytics calls of the start-up reports. */
 export type StartupAnalytics = Pick<
@@ -114,6 +117,8 @@ export interface AppRunnerDependencies {
   /** Read after `Setup.run`, from the filled service locator. */
   reportSources: () => StartupReportSources;
   installTheme: () => void;
+  /** Starts loading the first screen's page, so that it is there when the root screen shows. */
+  preloadFirstScreen?: () => void;
   showApp: () => void;
 }
 
@@ -140,6 +145,7 @@ export async function appRunner(deps: AppRunnerDependencies): Promise<void> {
   const config = new Config(info.buildNumber, info.version);
 
   await deps.createSetup(config).run();
+  deps.preloadFirstScreen?.();
 
   const reports = await startStartupReports(deps.reportSources());
   void Promise.all(reports);
@@ -147,16 +153,8 @@ export async function appRunner(deps: AppRunnerDependencies): Promise<void> {
   deps.showApp();
 }
 
-function registeredReportSources(logging: LoggingService): StartupReportSources {
-  return {
-    analytics: di.get(Analytics),
-    country: () => (di.isRegistered(UserState) ? di.get(UserState).country : kUnitedStates),
-    timeZoneName: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
-    isNotDefaultIDFA: () => TrackingTransparencyManager.isNotDefaultIDFA(),
-    isCareerBuddyFlowEnabled: () => di.get(Experiments).isCareerBuddyFlowEnabled,
-    logging,
-  };
-}
+/** Start-up, the registrations and the root screen: everything beyond the splash. */
+const loadAppCore = () => import('./internal/app_core');
 
 function errorStack(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -179,7 +177,7 @@ export function main(rootElement: HTMLElement): void {
   }
   const crashReporter = createCrashReporter();
   crashReporter.init({ ...defaultCrashReporterOptions(), reportUncaughtErrors: false });
-  const logging = new LoggingService(crashReporter);
+  const appCore = loadAppCore();
 
   const root: Root = createRoot(rootElement, {
     onCaughtError: uiErrorHook,
@@ -188,21 +186,29 @@ export function main(rootElement: HTMLElement): void {
   const retry = () => window.location.reload();
   const show = (screen: ReactNode) =>
     root.render(<AppErrorBoundary onRetry={retry}>{screen}</AppErrorBoundary>);
+  // The splash needs the theme; the runner's own step finds it installed.
+  installAppTheme();
   show(<StartUpSplash />);
 
-  appRunner({
-    crashReporter,
-    logging,
-    readPackageInfo: createPackageInfoReader(),
-    createSetup: (config) => new Setup(config, { logging, crashReporter }),
-    reportSources: () => registeredReportSources(logging),
-    installTheme: () => installAppTheme(),
-    showApp: () => show(<App />),
-  }).catch((error: unknown) => {
-    crashReporter.captureException(error, errorStack(error));
-    console.error('Start-up failed', error);
-    show(<StartUpErrorScreen onRetry={retry} />);
-  });
+  appCore
+    .then((core) => {
+      const logging = new core.LoggingService(crashReporter);
+      return appRunner({
+        crashReporter,
+        logging,
+        readPackageInfo: createPackageInfoReader(),
+        createSetup: (config) => new core.Setup(config, { logging, crashReporter }),
+        reportSources: () => core.registeredReportSources(logging),
+        installTheme: () => undefined,
+        preloadFirstScreen: () => core.preloadFirstPage(),
+        showApp: () => show(<core.App />),
+      });
+    })
+    .catch((error: unknown) => {
+      crashReporter.captureException(error, errorStack(error));
+      console.error('Start-up failed', error);
+      show(<StartUpErrorScreen onRetry={retry} />);
+    });
 }
 
 const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');

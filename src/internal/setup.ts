@@ -40,6 +40,12 @@ import { PushNotificationsManager } from './notifications/push_notifications_man
 import type { PersistentCookieJar } from './helpers/cookie_jar';
 import { systemClock, type Clock } from './helpers/clock';
 import { LoggingService } from './logging/logging_service';
+import {
+  installErrorLogger,
+  reportApplicationError,
+  reportPlatformError,
+  resetErrorHooks,
+} from './logging/error_hooks';
 import { kAppLaunchCounter, kFirstLaunchTime, kIsInstallRefResolved } from './preference_keys';
 import { PreferencesStore } from './preferences';
 
@@ -232,44 +238,7 @@ function storeName(object: unknown): string {
   return ctor?.name ?? '';
 }
 
-function errorSummary(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`.split('\n')[0];
-  return String(error).split('\n')[0];
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-/** Logs uncaught errors; installed by `_setupErrorsLogging`, read by the UI's error hooks. */
-let platformErrorLogger: LoggingService | undefined;
-
-/** Logs an uncaught asynchronous error ("Platform error: ") once the hooks are installed. */
-export function reportPlatformError(error: unknown): void {
-  if (platformErrorLogger) {
-    platformErrorLogger.error(`Platform error: ${errorSummary(error)}`, error, stackOf(error));
-  } else {
-    console.error('Platform error:', error);
-  }
-}
-
-/**
- * The UI framework's error hook: the framework has presented the error; this logs "Application
- * error. " with the error's one-line summary.
- */
-export function reportApplicationError(error: unknown, componentStack?: string): void {
-  if (!platformErrorLogger) return;
-  platformErrorLogger.error(
-    `Application error. ${errorSummary(error)}`,
-    error,
-    stackOf(error) ?? componentStack,
-  );
-}
-
-/** Forgets the installed hooks (tests). */
-export function resetErrorHooks(): void {
-  platformErrorLogger = undefined;
-}
+export { reportApplicationError, reportPlatformError, resetErrorHooks };
 
 export class Setup {
   private readonly env: SetupEnvironment;
@@ -368,7 +337,7 @@ export class Setup {
       const text = spyEventText(event);
       if (text !== undefined) logging.info(text);
     });
-    platformErrorLogger = logging;
+    installErrorLogger(logging);
     const target = this.env.errorHookTarget;
     if (!target) return;
     target.onerror = (message, _source, _line, _column, error) => {

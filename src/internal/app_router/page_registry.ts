@@ -1,8 +1,9 @@
 /**
  * Route name to page component. Pages are registered with a loader, so each page's code is
- * loaded when its route is first shown; a route without a page shows the placeholder page.
+ * loaded when its route is first shown (or earlier, with `preload`); a route without a page
+ * shows the placeholder page.
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { AppRouter, RouteEntry } from './app_router';
 import type { RouteName, RouteRecords } from './routes';
 
@@ -17,16 +18,82 @@ export interface PageProps<N extends RouteName = RouteName> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPage = ComponentType<PageProps<any>>;
 
+/**
+ * A page whose module is loaded on demand. It shows nothing until the module is there and then
+ * the page at once. It does not suspend: React holds back content that follows a suspended
+ * fallback for up to 300 ms, which every first visit of a page would pay. A failed load is
+ * thrown while rendering, for the page's error boundary; the next mount loads again.
+ */
+class DeferredPage {
+  private loaded: AnyPage | undefined;
+  private pending: Promise<AnyPage> | undefined;
+  readonly component: AnyPage = deferredPageView(this);
+
+  constructor(private readonly loader: () => Promise<AnyPage>) {}
+
+  /** The page, once loaded. */
+  get page(): AnyPage | undefined {
+    return this.loaded;
+  }
+
+  load(): Promise<AnyPage> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    this.pending ??= this.loader().then(
+      (page) => (this.loaded = page),
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+function deferredPageView(deferred: DeferredPage): AnyPage {
+  return function DeferredPageView(props: PageProps) {
+    const [page, setPage] = useState(() => deferred.page);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (page) return;
+      let live = true;
+      deferred.load().then(
+        (loaded) => live && setPage(() => loaded),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [page]);
+    if (failure) throw failure.error;
+    return page ? createElement(page, props) : null;
+  };
+}
+
 export class PageRegistry {
-  private readonly pages = new Map<RouteName, AnyPage | LazyExoticComponent<AnyPage>>();
+  private readonly pages = new Map<RouteName, AnyPage>();
+  private readonly deferred = new Map<RouteName, DeferredPage>();
 
   /** Registers the loader of a page; the page's module is loaded on first use. */
   register<N extends RouteName>(name: N, load: () => Promise<ComponentType<PageProps<N>>>): void {
     this.assertFree(name);
-    this.pages.set(
-      name,
-      lazy(() => load().then((page) => ({ default: page as AnyPage }))),
-    );
+    const page = new DeferredPage(() => load() as Promise<AnyPage>);
+    this.deferred.set(name, page);
+    this.pages.set(name, page.component);
+  }
+
+  /**
+   * Starts loading the page of `name` (the first route's, while start-up still runs), so that
+   * it shows without waiting when its route is shown. Never rejects: a failure shows when the
+   * page is shown.
+   */
+  preload(name: RouteName): Promise<void> {
+    const page = this.deferred.get(name);
+    return page
+      ? page.load().then(
+          () => undefined,
+          () => undefined,
+        )
+      : Promise.resolve();
   }
 
   /** Registers a page that is already loaded. */
@@ -35,7 +102,7 @@ export class PageRegistry {
     this.pages.set(name, page as AnyPage);
   }
 
-  get(name: RouteName): AnyPage | LazyExoticComponent<AnyPage> | undefined {
+  get(name: RouteName): AnyPage | undefined {
     return this.pages.get(name);
   }
 

@@ -122,7 +122,8 @@ export const RouterView = observer(function RouterView({
   }));
   let layers = state.layers;
   if (state.key !== stackKey) {
-    layers = mergeLayers(state.layers, stack, instant);
+    // The first route appears in place: there is nothing for it to slide in over.
+    layers = mergeLayers(state.layers, stack, instant || state.layers.length === 0);
     setState({ key: stackKey, layers });
   }
 
