@@ -85,12 +85,13 @@ export function landingUrlOf(path: string | null | undefined): URL | undefined {
 /** A text on one line, scaled down until it fits the width it gets. */
 function FittedLine({ text }: { text: string }) {
   const box = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   const current = useRef(1);
   useLayoutEffect(() => {
     const fit = () => {
-      const width = box.current?.clientWidth ?? 0;
+      const width = heading.current?.clientWidth ?? 0;
       // The line's width at full size, whatever scale it is drawn at now.
       const natural = (line.current?.scrollWidth ?? 0) / current.current;
       const next = width > 0 && natural > width ? width / natural : 1;
@@ -108,8 +109,9 @@ function FittedLine({ text }: { text: string }) {
   return (
     <div ref={box} className="profession-landing__title-box">
       <h2
+        ref={heading}
         className="profession-landing__title"
-        style={{ ...style, fontSize: `calc(${style.fontSize}px * ${scale})` }}
+        style={{ ...style, fontSize: `${KVTextTheme.header24B.fontSize * scale}px` }}
       >
         <span ref={line}>{text}</span>
       </h2>
