@@ -246,7 +246,8 @@ function report(app: RunResult[], floor: RunResult[], lesson: LessonOpening | un
     `  first screen at ${kCpuSlowdown}x CPU <= ${kFirstScreenRatioTarget}x floor: ${firstRatio.toFixed(2)}x (median ${ms(first.app.median)} ms vs ${ms(first.floor.median)} ms): ${verdict(firstRatio <= kFirstScreenRatioTarget)}`,
     `  no long task over ${kLongTaskAfterFirstScreenTargetMs} ms after the first screen: longest ${ms(longestAfter)} ms: ${verdict(longestAfter <= kLongTaskAfterFirstScreenTargetMs)}`,
     `  opening a lesson from the course navigation: ${lessonLine}`,
-    `  first-screen JS budget (manifest) <= ${kb(kFirstScreenJsBudgetBytes)} kB gzip: ${kb(budget.js.gzip)} kB: ${verdict(budget.ok)}`,
+    `  first-screen JS budget (entry chunk and its static imports) <= ${kb(kFirstScreenJsBudgetBytes)} kB gzip: ${kb(budget.js.gzip)} kB: ${verdict(budget.ok)}`,
+    `  (the whole first screen with what it loads on demand, from the manifest: ${budget.whole ? `${kb(budget.whole.gzip)} kB gzip` : 'n/a'})`,
   ].join('\n');
 }
 

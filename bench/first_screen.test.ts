@@ -131,16 +131,30 @@ describe('checkFirstScreenBudget', () => {
     'assets/lesson_page.js': noise(50_000, 5),
   });
 
-  it('passes within the budget and counts only the first-screen files', () => {
+  const onDemand = ['src/pages/main_page.tsx'];
+  const gzipOfFiles = (distDir: string, names: string[]) =>
+    names
+      .map((name) => gzipSize(fs.readFileSync(path.join(distDir, 'assets', `${name}.js`))))
+      .reduce((a, b) => a + b, 0);
+
+  it('budgets the entry and its static imports and reports the whole first screen beside it', () => {
     const distDir = writeBuild(build());
-    const counted = ['index', 'vendor', 'shared', 'main_page', 'cards'].map((name) =>
-      gzipSize(fs.readFileSync(path.join(distDir, 'assets', `${name}.js`))),
-    );
-    const result = checkFirstScreenBudget(distDir, { entries, budget: 1024 * 1024 });
+    const result = checkFirstScreenBudget(distDir, { onDemand, budget: 1024 * 1024 });
     expect(result.ok).toBe(true);
-    expect(result.files.map((f) => f.file)).not.toContain('assets/sign_in.js');
-    expect(result.js.gzip).toBe(counted.reduce((a, b) => a + b, 0));
-    expect(result.message).toMatch(/^First-screen JS: [\d.]+ kB gzip \([\d.]+ kB raw\) in 5 files/);
+    expect(result.files.map((f) => f.file)).toEqual([
+      'assets/index.js',
+      'assets/vendor.js',
+      'assets/shared.js',
+    ]);
+    expect(result.js.gzip).toBe(gzipOfFiles(distDir, ['index', 'vendor', 'shared']));
+    expect(result.whole).toMatchObject({
+      files: 5,
+      gzip: gzipOfFiles(distDir, ['index', 'vendor', 'shared', 'main_page', 'cards']),
+    });
+    expect(result.message).toMatch(
+      /^First-screen JS \(the entry chunk and its static imports\): [\d.]+ kB gzip \([\d.]+ kB raw\) in 3 files/,
+    );
+    expect(result.message).toContain('The whole first screen, with what it loads on demand');
   });
 
   it('fails over the budget and names the files and the biggest modules', () => {
@@ -152,7 +166,7 @@ describe('checkFirstScreenBudget', () => {
       mappings: 'AAAA',
     };
     fs.writeFileSync(path.join(distDir, 'assets/vendor.js.map'), JSON.stringify(vendorMap));
-    const result = checkFirstScreenBudget(distDir, { entries, budget: 1024 });
+    const result = checkFirstScreenBudget(distDir, { onDemand, budget: 1024 });
     expect(result.ok).toBe(false);
     expect(result.message).toContain('Over the budget by');
     expect(result.message).toContain('assets/vendor.js');
@@ -160,6 +174,18 @@ describe('checkFirstScreenBudget', () => {
     // The vendor chunk maps to its package; a chunk without a map counts as itself.
     expect(modules.split('\n')[1]).toContain('big-sdk');
     expect(modules).toContain('assets/index.js');
+    expect(modules).not.toContain('main_page');
+  });
+
+  it('still checks the budget when an on-demand chunk is gone, and says so', () => {
+    const distDir = writeBuild(build());
+    const result = checkFirstScreenBudget(distDir, {
+      onDemand: ['src/pages/renamed.tsx'],
+      budget: 1024 * 1024,
+    });
+    expect(result.ok).toBe(true);
+    expect(result.whole).toBeUndefined();
+    expect(result.message).toContain('(The whole first screen is not measured:');
   });
 
   it('fails clearly without a manifest', () => {

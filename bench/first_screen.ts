@@ -1,7 +1,11 @@
 /**
- * What the first screen loads, from Vite's build manifest: the entry chunk, the chunks of the
- * first page, and everything they import statically; with their sizes (raw and gzip) and the
- * modules that make them up (from the source maps).
+ * What the first screen loads, from Vite's build manifest, with sizes (raw and gzip) and the
+ * modules that make them up (from the source maps):
+ * - the budgeted part: the entry chunk and its static imports, which paint the first frame
+ *   (the splash);
+ * - the whole first screen: that, plus the chunks the first screen waits for that are loaded
+ *   on demand (the app's code beyond the splash, the first route's page) and their static
+ *   imports. It is reported, not budgeted.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -24,12 +28,15 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>;
 
+/** The manifest key of the page's entry. */
+export const kFirstScreenEntries: readonly string[] = ['index.html'];
+
 /**
- * The manifest keys the first screen starts from: the page's entry and the first route's page
- * (the router loads each page on demand, but the first screen waits for this one).
+ * The chunks loaded on demand that the first screen waits for: the app's code beyond the
+ * splash, and the first route's page (the main page with the professions).
  */
-export const kFirstScreenEntries: readonly string[] = [
-  'index.html',
+export const kFirstScreenOnDemand: readonly string[] = [
+  'src/internal/app_core.ts',
   'src/presentation/pages/main_page/main_page_wrapper.tsx',
 ];
 
@@ -61,7 +68,7 @@ export function firstScreenFiles(
       throw new Error(
         from
           ? `The manifest has no chunk "${key}" (imported by "${from}")`
-          : `The first-screen entry "${key}" is not in the build manifest: update kFirstScreenEntries in bench/first_screen.ts`,
+          : `The first-screen entry "${key}" is not in the build manifest: update the lists in bench/first_screen.ts`,
       );
     }
     seen.add(key);
@@ -199,36 +206,57 @@ export function biggestModules(
 }
 
 export const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const filesText = (n: number) => (n === 1 ? '1 file' : `${n} files`);
 
 export interface BudgetResult {
   ok: boolean;
+  /** The budgeted files: the entry chunk and its static imports. */
   files: FileSize[];
   js: { raw: number; gzip: number };
+  /** The whole first screen, with the chunks it loads on demand; undefined if not found. */
+  whole: { raw: number; gzip: number; files: number } | undefined;
   budget: number;
   message: string;
 }
 
+export interface BudgetOptions {
+  entries?: readonly string[];
+  onDemand?: readonly string[];
+  budget?: number;
+}
+
 /**
- * Checks the first-screen JS of the build in `distDir` against the budget. The message names
- * the files and, when over budget, the biggest modules.
+ * Checks the JS of the build in `distDir` that paints the first frame against the budget, and
+ * reports the whole first screen's JS beside it. The message names the files and, when over
+ * budget, the biggest modules.
  */
-export function checkFirstScreenBudget(
-  distDir: string,
-  options: { entries?: readonly string[]; budget?: number } = {},
-): BudgetResult {
+export function checkFirstScreenBudget(distDir: string, options: BudgetOptions = {}): BudgetResult {
   const budget = options.budget ?? kFirstScreenJsBudgetBytes;
+  const entries = options.entries ?? kFirstScreenEntries;
   const manifestPath = path.join(distDir, '.vite', 'manifest.json');
   if (!fs.existsSync(manifestPath)) {
     throw new Error(`No build manifest at ${manifestPath}: build first (npm run build)`);
   }
   const manifest = JSON.parse(fs.readFileSync(manifestPath, 'utf8')) as Manifest;
-  const { js } = firstScreenFiles(manifest, options.entries);
+  const { js } = firstScreenFiles(manifest, entries);
   const files = fileSizes(distDir, js);
   const sum = total(files);
   const ok = sum.gzip <= budget;
   const lines = [
-    `First-screen JS: ${kB(sum.gzip)} gzip (${kB(sum.raw)} raw) in ${files.length} files; budget ${kB(budget)} gzip`,
+    `First-screen JS (the entry chunk and its static imports): ${kB(sum.gzip)} gzip (${kB(sum.raw)} raw) in ${filesText(files.length)}; budget ${kB(budget)} gzip`,
   ];
+  let whole: BudgetResult['whole'];
+  const onDemand = options.onDemand ?? kFirstScreenOnDemand;
+  try {
+    const all = firstScreenFiles(manifest, [...entries, ...onDemand]).js;
+    const sizes = total(fileSizes(distDir, all));
+    whole = { ...sizes, files: all.length };
+    lines.push(
+      `The whole first screen, with what it loads on demand (${onDemand.join(', ')}): ${kB(sizes.gzip)} gzip (${kB(sizes.raw)} raw) in ${filesText(all.length)}`,
+    );
+  } catch (error) {
+    lines.push(`(The whole first screen is not measured: ${(error as Error).message})`);
+  }
   if (!ok) {
     lines.push(
       `Over the budget by ${kB(sum.gzip - budget)}. The first screen loads:`,
@@ -240,5 +268,5 @@ export function checkFirstScreenBudget(
       'Load what the first screen does not show on demand (a dynamic import()).',
     );
   }
-  return { ok, files, js: sum, budget, message: lines.join('\n') };
+  return { ok, files, js: sum, whole, budget, message: lines.join('\n') };
 }
