@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { resolveBuildSettings } from '../../internal/build_settings';
-import { Config } from '../../internal/config';
-import { registerDependencies, ServiceLocator, type Token } from '../../internal/di';
+import { registeredLocator as registered } from '../../internal/di_test_support';
 import { kCallBackFormData, kInstantCallbackTime } from '../../internal/preference_keys';
-import { PreferencesStore } from '../../internal/preferences';
-import { FakeCrashReporter } from '../../platform/crash_reporter/crash_reporter.fake';
-import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { CallBackFormModel } from '../models/call_back_form_model';
 import { ProfessionsLessonProgressModel } from '../models/profession_model';
 import { AuthState } from './auth_state';
@@ -13,14 +8,6 @@ import { CallBackFormState } from './call_back_form_state';
 import { CareerQuizState } from './career_quiz_state';
 import { ProfessionsState } from './professions_state';
 import { UserState } from './user_state';
-
-class RecordingLocator extends ServiceLocator {
-  readonly order: string[] = [];
-  override register<T>(type: Token<T>, instance: T): T {
-    this.order.push(type.name);
-    return super.register(type, instance);
-  }
-}
 
 const form = new CallBackFormModel({
   email: 'ann@example.com',
@@ -30,21 +17,6 @@ const form = new CallBackFormModel({
   professionsLessonProgress: new ProfessionsLessonProgressModel({ finishedLessons: [] }),
   timezone: 'America/Chicago',
 });
-
-async function registered(stored: Record<string, string> = {}) {
-  const preferences = new PreferencesStore(new FakePreferences(stored));
-  await preferences.load();
-  const locator = new RecordingLocator();
-  registerDependencies(
-    {
-      config: new Config('1', '1.0.0', resolveBuildSettings({})),
-      preferences,
-      crashReporter: new FakeCrashReporter(),
-    },
-    locator,
-  );
-  return locator;
-}
 
 describe('registering the call-back form service and the funnel stores', () => {
   it('puts them in their places among the services and stores', async () => {

@@ -1,44 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Analytics } from '../../internal/analytics/analytics';
-import { resolveBuildSettings } from '../../internal/build_settings';
-import { Config } from '../../internal/config';
-import {
-  registerDependencies,
-  registerRepositories,
-  registerStates,
-  ServiceLocator,
-  type Token,
-} from '../../internal/di';
+import { registerRepositories, registerStates, ServiceLocator } from '../../internal/di';
+import { registeredLocator as registered } from '../../internal/di_test_support';
 import { LoggingService } from '../../internal/logging/logging_service';
 import { PreferencesStore } from '../../internal/preferences';
-import { FakeCrashReporter } from '../../platform/crash_reporter/crash_reporter.fake';
 import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { ProfessionState } from './profession_state';
 import { UserState } from './user_state';
 import { RecordingAnalytics } from './store_test_support';
-
-class RecordingLocator extends ServiceLocator {
-  readonly order: string[] = [];
-  override register<T>(type: Token<T>, instance: T): T {
-    this.order.push(type.name);
-    return super.register(type, instance);
-  }
-}
-
-async function registered(stored: Record<string, string> = {}) {
-  const preferences = new PreferencesStore(new FakePreferences(stored));
-  await preferences.load();
-  const locator = new RecordingLocator();
-  registerDependencies(
-    {
-      config: new Config('1', '1.0.0', resolveBuildSettings({})),
-      preferences,
-      crashReporter: new FakeCrashReporter(),
-    },
-    locator,
-  );
-  return locator;
-}
 
 describe('registering the services and stores', () => {
   it('registers the services, then the stores, in their fixed order', async () => {
