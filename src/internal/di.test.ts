@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeCrashReporter } from '../platform/crash_reporter/crash_reporter.fake';
 import { CrashReporter } from '../platform/crash_reporter/crash_reporter';
-import { FakePreferences } from '../platform/preferences/preferences.fake';
-import { resolveBuildSettings } from './build_settings';
+import { ImageCache, sharedImageCache } from '../platform/image_cache/image_cache';
 import { Config } from './config';
 import { registerDependencies, ServiceLocator } from './di';
+import { registeredLocator, testDependencies as deps } from './di_test_support';
 import { LoggingService } from './logging/logging_service';
 import { PreferencesStore } from './preferences';
 
@@ -51,12 +50,6 @@ describe('ServiceLocator', () => {
 });
 
 describe('registerDependencies', () => {
-  const deps = () => ({
-    config: new Config('1', '1.0.0', resolveBuildSettings({})),
-    preferences: new PreferencesStore(new FakePreferences()),
-    crashReporter: new FakeCrashReporter(),
-  });
-
   it('registers the start-up singletons and a logging service over the crash reporter', () => {
     const locator = new ServiceLocator();
     const given = deps();
@@ -79,5 +72,15 @@ describe('registerDependencies', () => {
     const locator = new ServiceLocator();
     registerDependencies(deps(), locator);
     expect(() => registerDependencies(deps(), locator)).toThrow(/already registered/);
+  });
+
+  it('registers the shared image cache between the push and the local notification managers', async () => {
+    const locator = await registeredLocator();
+    const order = ['PushNotificationsManager', 'ImageCache', 'LocalNotificationsManager'];
+    expect(locator.order.filter((name) => order.includes(name))).toEqual(order);
+    expect(locator.order.indexOf('LocalNotificationsManager')).toBe(
+      locator.order.indexOf('ImageCache') + 1,
+    );
+    expect(locator.get(ImageCache)).toBe(sharedImageCache());
   });
 });

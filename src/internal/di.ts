@@ -17,6 +17,7 @@ import { Analytics } from './analytics/analytics';
 import { Experiments } from './analytics/experiments';
 import { registerAppRouter } from './app_router/app_router_registration';
 import { CrashReporter } from '../platform/crash_reporter/crash_reporter';
+import { ImageCache, sharedImageCache } from '../platform/image_cache/image_cache';
 import { Config } from './config';
 import { hasValue } from './extensions/observable_future';
 import { setKVErrorReporterAuth } from './extensions/future';
@@ -80,6 +81,8 @@ export interface Dependencies {
  */
 export function registerDependencies(deps: Dependencies, locator: ServiceLocator = di): void {
   const logging = deps.logging ?? new LoggingService(deps.crashReporter);
+  // The network images' cache ("lexora", 3 days, 200 images); the one shared instance.
+  const imageCache = sharedImageCache();
 
   locator.register(CrashReporter, deps.crashReporter);
   locator.register(PreferencesStore, deps.preferences);
@@ -88,7 +91,7 @@ export function registerDependencies(deps: Dependencies, locator: ServiceLocator
   locator.register(Analytics, new Analytics());
   locator.register(Experiments, new Experiments());
   registerPermissionAndPushManagers(locator, logging);
-  // The image cache manager comes here.
+  locator.register(ImageCache, imageCache);
   registerLocalNotificationManagers(locator, {
     config: deps.config,
     preferences: deps.preferences,

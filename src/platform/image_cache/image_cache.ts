@@ -7,6 +7,7 @@
  * - `createImageCache()`: the Cache API implementation where the Cache API exists (the browser
  *   and the device's web view alike), else one that loads from the network every time.
  * - `sharedImageCache()` / `setSharedImageCache(c)`: one instance for the app (tests replace it).
+ *   `registerDependencies` registers that instance under `ImageCache`.
  */
 import { CacheStorageImageCache, NetworkImageCache } from './image_cache.web';
 
@@ -25,8 +26,9 @@ export const kImageCacheConfig: ImageCacheConfig = Object.freeze({
   maxNrOfCacheObjects: 200,
 });
 
-export interface ImageCache {
-  getImage(url: string): Promise<Blob>;
+/** An abstract class rather than an interface, so that it can be the service locator's token. */
+export abstract class ImageCache {
+  abstract getImage(url: string): Promise<Blob>;
 }
 
 /** Thrown for an address that is not a plain http(s) URL; nothing is fetched for it. */

@@ -1,9 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import {
-  imageUrlOf,
-  sharedImageCache,
-  type ImageCache,
-} from '../../platform/image_cache/image_cache';
+import { di } from '../../internal/di';
+import { ImageCache, imageUrlOf, sharedImageCache } from '../../platform/image_cache/image_cache';
 import { widgetLogger } from './widget_logger';
 
 export interface KVCachedNetworkImageProps {
@@ -14,6 +11,11 @@ export interface KVCachedNetworkImageProps {
   /** The app's image cache by default. */
   cache?: ImageCache;
   style?: CSSProperties;
+}
+
+/** The registered image cache; the shared instance where nothing is registered (gallery, tests). */
+function appImageCache(): ImageCache {
+  return di.isRegistered(ImageCache) ? di.get(ImageCache) : sharedImageCache();
 }
 
 type Source = { kind: 'loading' } | { kind: 'ready'; src: string } | { kind: 'failed' };
@@ -47,7 +49,7 @@ export function KVCachedNetworkImage({
       setSource({ kind: 'failed' });
       return;
     }
-    (cache ?? sharedImageCache())
+    (cache ?? appImageCache())
       .getImage(imageUrl)
       .then((blob) => {
         if (!live) return;
