@@ -83,6 +83,7 @@ export function KVCachedNetworkImage({
           src={source.src}
           alt={alt}
           height={height}
+          decoding="async"
           draggable={false}
           style={{ height, maxWidth: '100%', objectFit: 'contain', userSelect: 'none' }}
           onError={() => setSource({ kind: 'failed' })}
