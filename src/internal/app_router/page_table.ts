@@ -23,6 +23,16 @@ appPages.register('ConsultationRoute', () =>
     (m) => m.ConsultationPage,
   ),
 );
+appPages.register('CareerBuddyRoute', () =>
+  import('../../presentation/pages/career_buddy_page/career_buddy_route_page').then(
+    (m) => m.CareerBuddyRoutePage,
+  ),
+);
+appPages.register('CareerQuizRoute', () =>
+  import('../../presentation/pages/career_quiz_page/career_quiz_route_page').then(
+    (m) => m.CareerQuizRoutePage,
+  ),
+);
 appPages.register('NavigationRoute', () =>
   import('../../presentation/pages/navigation/navigation_page').then((m) => m.NavigationPage),
 );

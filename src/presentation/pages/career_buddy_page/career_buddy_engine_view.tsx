@@ -3,7 +3,7 @@
  * list that scrolls to the newest message, with the intro animation under it on a first visit.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type AnimationEvent } from 'react';
 import {
   animateScroll,
   easeInOut,
@@ -29,6 +29,16 @@ export function itemKeys(ids: readonly string[]): string[] {
     seen.set(id, n + 1);
     return n === 0 ? id : `${id}#${n}`;
   });
+}
+
+/**
+ * Once an item has grown in, it no longer clips its content (a field's outline reaches past its
+ * box). React keeps the class attribute as rendered, so it stays removed.
+ */
+function endEnterAnimation(event: AnimationEvent<HTMLDivElement>) {
+  if (event.target === event.currentTarget) {
+    event.currentTarget.classList.remove('kv-chat-item-enter');
+  }
 }
 
 const kindOf = (m: ChatMessage) => `${m.type}:${m.author}`;
@@ -106,6 +116,7 @@ export const CareerBuddyEngineView = observer(function CareerBuddyEngineView({
             key={keys[index]}
             className={initialKeys.has(keys[index]) ? undefined : 'kv-chat-item-enter'}
             style={{ animationDuration: `${kChatItemAnimationMs}ms` }}
+            onAnimationEnd={endEnterAnimation}
           >
             <div className="kv-chat-item-inner">
               <div

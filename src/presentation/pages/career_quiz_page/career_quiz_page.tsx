@@ -114,6 +114,7 @@ export const CareerQuizPage = observer(function CareerQuizPage({
   const screensRef = useRef(screens);
   screensRef.current = screens;
   const [quizResult, setQuizResult] = useState<QuizResult | null>(null);
+  const [moveRequests, setMoveRequests] = useState(0);
   const resultHandled = useRef(false);
   const leaving = useRef(false);
   const mounted = useRef(true);
@@ -149,10 +150,15 @@ export const CareerQuizPage = observer(function CareerQuizPage({
     if (following && index + 1 >= list.length) list.push(following);
     screensRef.current = list;
     setScreens(list);
-    requestAnimationFrame(() => {
-      if (mounted.current) carousel.current?.next();
-    });
+    setMoveRequests((n) => n + 1);
   };
+
+  // After the frame that shows the answer (and the appended screen), one page forward.
+  useEffect(() => {
+    if (moveRequests === 0) return;
+    const frame = requestAnimationFrame(() => carousel.current?.next());
+    return () => cancelAnimationFrame(frame);
+  }, [moveRequests]);
 
   const onInputSubmitted = (index: number, key: string) => (text: string) => {
     const active = document.activeElement;

@@ -134,7 +134,7 @@ export const QuizCarousel = forwardRef<QuizCarouselHandle, QuizCarouselProps>(fu
             color="rgba(18, 19, 22, 0.75)"
             radius={0}
             height={4}
-            trackColor="transparent"
+            trackColor="rgba(18, 19, 22, 0.06)"
             label="Quiz progress"
           />
         </div>

@@ -31,7 +31,10 @@ import {
 import { di } from '../../../internal/di';
 import { EnumToStringExtension } from '../../../internal/extensions/enum_to_string_extension';
 import { hasValue } from '../../../internal/extensions/observable_future';
+import { systemClock } from '../../../internal/helpers/clock';
 import { NavigatorRoutes } from '../../../internal/navigator';
+import { kAppLaunchCounter } from '../../../internal/preference_keys';
+import { PreferencesStore } from '../../../internal/preferences';
 import { BottomSheetMixin } from '../../mixins/bottom_sheet_mixin';
 import { useFetchInitialDataMixin } from '../../mixins/fetch_initial_data_mixin';
 import { useScreenWatchers } from '../../mixins/screen_watchers';
@@ -47,6 +50,7 @@ import {
   MainPageSkeletons,
   ProfessionCard,
 } from './main_page_components';
+import { AppAssessment, shouldShowAppAssessment } from './app_assessment';
 import { usePageFocus } from './page_focus';
 import './main_page.css';
 
@@ -62,6 +66,16 @@ export function introProfessions(professions: Iterable<ProfessionModel>): Profes
 
 function analytics(): Analytics | undefined {
   return di.isRegistered(Analytics) ? di.get(Analytics) : undefined;
+}
+
+function preferences(): PreferencesStore | undefined {
+  return di.isRegistered(PreferencesStore) ? di.get(PreferencesStore) : undefined;
+}
+
+/** Whether the app rating prompt is due now (read at each build of the list). */
+function isAppAssessmentDue(): boolean {
+  const prefs = preferences();
+  return prefs !== undefined && shouldShowAppAssessment(prefs, systemClock.now());
 }
 
 function experiments(): Experiments {
@@ -169,7 +183,12 @@ export const MainPage = observer(function MainPage() {
   const userState = di.get(UserState);
   const auth = di.get(AuthState);
   const initialData = useFetchInitialDataMixin({ professionsState, authState: auth });
-  const pageFocused = usePageFocus(router, entry, () => void analytics()?.mainscreenOpened());
+  const pageFocused = usePageFocus(router, entry, () => {
+    void analytics()?.mainscreenOpened();
+    if (isAppAssessmentDue()) {
+      void analytics()?.mainscreenAppRatingShown(preferences()?.getInt(kAppLaunchCounter) ?? 0);
+    }
+  });
 
   // The AI card's course tree, loaded while this page is on top (so that it never replaces the
   // tree of a profession page above it).
@@ -251,6 +270,7 @@ export const MainPage = observer(function MainPage() {
         />
         {!userState.isGameCompleted && gameCard}
         {!userState.isCareerQuizCompleted && quizCard}
+        {isAppAssessmentDue() && <AppAssessment />}
         <div className="kv-main-page__block">
           <BlockTitle>Start learning for free</BlockTitle>
           <div className="kv-main-page__cards">

@@ -27,7 +27,6 @@ export function CareerBuddyCustomIntro({ backgroundOpacity }: { backgroundOpacit
           flexDirection: 'column',
           alignItems: 'center',
           background: `radial-gradient(closest-side, rgba(228, 217, 252, ${alpha}), rgba(228, 217, 252, 0))`,
-          padding: '0 24px',
         }}
       >
         <DotAvatarPicture size={120} />
@@ -36,7 +35,8 @@ export function CareerBuddyCustomIntro({ backgroundOpacity }: { backgroundOpacit
             ...textStyleCss(KVTextTheme.header32M),
             margin: '24px 0 0',
             textAlign: 'center',
-            whiteSpace: 'pre-line',
+            // Exactly the three lines of the text.
+            whiteSpace: 'pre',
           }}
         >
           {kCareerBuddyIntroText}

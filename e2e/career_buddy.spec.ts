@@ -1,0 +1,123 @@
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The page at the top of the stack. */
+const topRoute = (page: Page) => page.locator('[data-route-kind="page"][data-route-state="top"]');
+const chatItems = (page: Page) => page.getByTestId('chat-item');
+
+async function setCareerBuddyFlag(schoolApi: APIRequestContext, enabled: boolean): Promise<void> {
+  const answer = await schoolApi.post('/__test/remote-config', {
+    data: { isCareerBuddyFlowEnabled: enabled },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Runs the page's clock in small steps until `target` is visible (the chat's typing delays). */
+async function runUntilVisible(page: Page, target: Locator, maxMs = 20_000): Promise<void> {
+  for (let ms = 0; ms <= maxMs; ms += 250) {
+    if (await target.isVisible()) return;
+    await page.clock.runFor(250);
+  }
+  await expect(target).toBeVisible({ timeout: 1 });
+}
+
+/** A tap on a button of the app: its action runs after the press effect. */
+async function tap(page: Page, button: Locator): Promise<void> {
+  await button.click();
+  await page.clock.runFor(200);
+}
+
+async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.clock.runFor(1000);
+  const file = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path: file });
+  await testInfo.attach(name, { path: file, contentType: 'image/png' });
+}
+
+test.beforeEach(async ({ context, page, schoolApi }) => {
+  await context.grantPermissions(['notifications']);
+  await setCareerBuddyFlag(schoolApi, true);
+  await page.clock.install();
+});
+
+test('the chat plays its script to the end, comes back after a reload and leads to the recommended course', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerBuddyRoute');
+  await expect(page.getByTestId('career-buddy-intro-animation')).toBeVisible();
+  await screenshot(page, testInfo, '01-intro');
+
+  const name = page.getByPlaceholder('Your name here');
+  await runUntilVisible(page, name);
+  await expect(page.getByText('First things first: what should I call you?')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  await screenshot(page, testInfo, '02-name');
+  await name.fill('Ann');
+  await tap(page, page.getByRole('button', { name: 'Continue' }));
+  await expect(page.getByTestId('chat-text-message').filter({ hasText: /^Ann$/ })).toBeVisible();
+
+  const careersFirst = page.getByRole('button', { name: 'Show me the careers first' });
+  await runUntilVisible(page, careersFirst);
+  await expect(page.getByText('Nice to meet you, Ann!')).toBeVisible();
+  await tap(page, careersFirst);
+
+  const cards = page.getByTestId('chat-choose-profession');
+  await runUntilVisible(page, cards);
+  await screenshot(page, testInfo, '03-professions');
+  await tap(
+    page,
+    cards.getByRole('listitem').filter({ hasText: 'QA Engineer' }).getByRole('button'),
+  );
+
+  const toCourse = page.getByRole('button', { name: 'Go to my intro course' });
+  await runUntilVisible(page, toCourse);
+  await expect(page.getByText("Fantastic, you're all set!")).toBeVisible();
+  await expect(
+    page.getByText('It looks like the QA Engineer profession is the best fit for you.', {
+      exact: false,
+    }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Show all courses' })).toBeVisible();
+  await screenshot(page, testInfo, '04-end');
+  const shown = await chatItems(page).evaluateAll((items) =>
+    items.map((item) => item.getAttribute('data-message-id')),
+  );
+  expect(shown).toEqual([
+    'Intro',
+    'Hello',
+    'Ask name',
+    'Answer: Name input',
+    'Nice to meet you, Ann!',
+    'Quiz intro',
+    'Quiz offer',
+    'Professions intro',
+    'Answer: QA Engineer',
+    'Push notifications intro',
+    'Result: enable push notifications',
+    'Your profession',
+    'Course intro',
+    'Go to the course',
+  ]);
+
+  // The history is restored on reload: no intro, the same messages, the same way out.
+  await page.reload();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerBuddyRoute');
+  await expect(toCourse).toBeVisible();
+  await expect(page.getByTestId('career-buddy-intro-animation')).toHaveCount(0);
+  expect(
+    await chatItems(page).evaluateAll((items) =>
+      items.map((item) => item.getAttribute('data-message-id')),
+    ),
+  ).toEqual(shown);
+
+  await tap(page, toCourse);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ProfessionRoute');
+  await expect(page.locator('[data-route-kind="page"]')).toHaveCount(2);
+  await expect(topRoute(page).getByText('QA', { exact: false }).first()).toBeVisible();
+
+  // Left for good: the next start opens the main page.
+  await page.reload();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MainRouteWrapper');
+});
