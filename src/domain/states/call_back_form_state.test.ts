@@ -1,8 +1,8 @@
 import { DateTime, Settings } from 'luxon';
 import { autorun, spy, when } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FUNNEL_RECORDINGS } from '../../../school-server/src/routes/funnel';
+import { setUpSchoolServer } from '../../../school-server/src/testing/school_suite';
 import { makeTestClient } from '../../data/api/http_test_support';
 import { FetchDataException } from '../../data/api/services/api_exception';
 import {
@@ -89,29 +89,15 @@ class FakeAnalytics implements CallBackFormAnalytics {
   }
 }
 
-let server: SchoolServer;
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
+const school = setUpSchoolServer();
 
 interface Recorded {
   path: string;
   body: Record<string, unknown>;
 }
 
-async function recordings(name: string): Promise<Recorded[]> {
-  return (await (await fetch(`${server.siteRoot}/__test/recordings/${name}`)).json()) as Recorded[];
-}
-
-async function control(path: string, body: unknown) {
-  const res = await fetch(server.siteRoot + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
+const recordings = (name: string) => school.recordings<Recorded>(name);
+const control = school.control;
 
 const progressJson = (entries: [string, number][]) =>
   JSON.stringify({ finished_lessons: Object.fromEntries(entries) });
@@ -132,7 +118,7 @@ function storedForm(fields: Partial<ConstructorParameters<typeof CallBackFormMod
 }
 
 async function setUp(initial: Record<string, string> = {}) {
-  const client = await makeTestClient(server.siteRoot);
+  const client = await makeTestClient(school.siteRoot);
   const lines: string[] = [];
   const logging = new LoggingService(undefined, { sink: (line) => lines.push(line) });
   configureKVErrorReporter({ logger: logging, getAccessToken: async () => undefined });
@@ -179,9 +165,6 @@ async function settled(store: CallBackFormState) {
   return { state: future.state, value: future.value as unknown, future };
 }
 
-beforeEach(async () => {
-  await control('/__test/reset', {});
-});
 afterEach(() => {
   Settings.defaultZone = 'system';
   vi.useRealTimers();

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { autorun, getDependencyTree } from 'mobx';
 import { DateTime } from 'luxon';
-import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
 import { JOHN_ID, NEW_STUDENT_ID, STAFF_ID } from '../../../school-server/src/seed/users';
 import { UnauthorizedException } from '../../data/api/services/api_exception';
 import type { ProfessionService } from '../../data/api/services/profession_service';
@@ -17,25 +16,12 @@ import type { ProfessionModel } from '../models/profession_model';
 import { SubscriptionModel } from '../models/subscription_model';
 import { ProfessionProgressParams, ProfessionState } from './profession_state';
 import { ProfessionsState } from './professions_state';
-import { schoolControl, settled, storeHarness, type StoreHarness } from './store_test_support';
+import { settled, untilAnswered, setUpStoreHarness, type StoreHarness } from './store_test_support';
 
-let server: SchoolServer;
 let h: StoreHarness;
+const school = setUpStoreHarness((harness) => (h = harness));
 
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await schoolControl(server.siteRoot, '/__test/reset');
-  h = await storeHarness(server.siteRoot);
-});
-
-/** Lets a delayed request reach the server (it answers after its delay). */
-const untilAnswered = () => new Promise((r) => setTimeout(r, 60));
-
-const delay = (path: string, delayMs = 200) =>
-  schoolControl(server.siteRoot, '/__test/faults', { path, delayMs, times: 1 });
+const delay = school.delay;
 
 /** Signs in and loads the catalogue and the subscriptions. */
 async function signedIn(userId: number): Promise<void> {
@@ -102,7 +88,7 @@ describe('ProfessionState course tree', () => {
   it('a failed load keeps the parameters and holds the error', async () => {
     await signedIn(JOHN_ID);
     await loadTree('web-mobile');
-    await schoolControl(server.siteRoot, '/__test/faults', {
+    await school.fault({
       path: '/api/mobile/navigation',
       status: 404,
       times: 1,
@@ -314,7 +300,7 @@ describe('ProfessionState.subscribe', () => {
 
   it('a failed tree load after subscribing is the error of the subscription', async () => {
     await signedIn(NEW_STUDENT_ID);
-    await schoolControl(server.siteRoot, '/__test/faults', {
+    await school.fault({
       path: '/api/mobile/navigation',
       status: 500,
       times: 1,

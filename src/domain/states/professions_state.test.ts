@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
-import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
 import { JOHN_ID, MARIA_ID, NEW_STUDENT_ID } from '../../../school-server/src/seed/users';
 import { FetchDataException } from '../../data/api/services/api_exception';
 import { errorOf, hasValue, isLoading } from '../../internal/extensions/observable_future';
@@ -9,22 +8,12 @@ import { CallBackFormModel, CallBackFormSendFrom } from '../models/call_back_for
 import { ProfessionsLessonProgressModel } from '../models/profession_model';
 import { EngagementPriorityModel } from '../models/engagement_priority_model';
 import { firstByKey } from './professions_state';
-import { schoolControl, settled, storeHarness, type StoreHarness } from './store_test_support';
+import { settled, storeHarness, setUpStoreHarness, type StoreHarness } from './store_test_support';
 
-let server: SchoolServer;
 let h: StoreHarness;
+const school = setUpStoreHarness((harness) => (h = harness));
 
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await schoolControl(server.siteRoot, '/__test/reset');
-  h = await storeHarness(server.siteRoot);
-});
-
-const delay = (path: string, delayMs = 200) =>
-  schoolControl(server.siteRoot, '/__test/faults', { path, delayMs, times: 1 });
+const delay = school.delay;
 
 const catalogueRequests = () => h.requests().filter((r) => r.startsWith('/mobile/professions/'));
 
@@ -76,7 +65,7 @@ describe('ProfessionsState.fetchProfessions', () => {
   });
 
   it('holds a failed load as its error and reads as not loaded', async () => {
-    await schoolControl(server.siteRoot, '/__test/faults', {
+    await school.fault({
       path: '/api/mobile/professions',
       malformed: true,
       times: 1,
@@ -188,7 +177,7 @@ describe('ProfessionsState lesson progress', () => {
         new EngagementPriorityModel({ finishedLessonsCount: 9 }).toJson(),
       ),
     });
-    const s = await storeHarness(server.siteRoot, prefs);
+    const s = await storeHarness(school.siteRoot, prefs);
     s.callBackForms.savedCallBackFormData = form;
     await s.professions.updateProfessionLessonsFinished('qa-mobile', count);
     expect(progressOf(s)).toEqual(saved);
@@ -238,7 +227,7 @@ describe('ProfessionsState lesson progress', () => {
 
   it('drops unreadable stored progress with a warning', async () => {
     const prefs = new FakePreferences({ kProfessionsLessonProgress3: '{"finished_lessons":[1]}' });
-    const s = await storeHarness(server.siteRoot, prefs);
+    const s = await storeHarness(school.siteRoot, prefs);
     expect(progressOf(s)).toEqual({});
     expect(s.lines.some((l) => l.startsWith('[W]') && l.includes('lesson progress'))).toBe(true);
     await s.professions.updateProfessionLessonsFinished('bi-mobile', 1);

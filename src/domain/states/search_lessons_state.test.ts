@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
+import { describe, expect, it } from 'vitest';
 import { JOHN_ID } from '../../../school-server/src/seed/users';
 import { UnauthorizedException } from '../../data/api/services/api_exception';
 import { errorOf, isFulfilled } from '../../internal/extensions/observable_future';
 import { SearchLesson, SearchLessonParams } from '../models/search_lesson';
-import { schoolControl, settled, storeHarness, type StoreHarness } from './store_test_support';
+import { settled, setUpStoreHarness, type StoreHarness } from './store_test_support';
 
-let server: SchoolServer;
 let h: StoreHarness;
-
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await schoolControl(server.siteRoot, '/__test/reset');
-  h = await storeHarness(server.siteRoot);
-});
+const school = setUpStoreHarness((harness) => (h = harness));
 
 const params = (query: string) =>
   new SearchLessonParams({
@@ -47,11 +37,7 @@ describe('SearchLessonsState', () => {
 
   it('shows the newer search when the older answer arrives last', async () => {
     await h.signIn(JOHN_ID);
-    await schoolControl(server.siteRoot, '/__test/faults', {
-      path: '/api/mobile/search/lessons',
-      delayMs: 200,
-      times: 1,
-    });
+    await school.delay('/api/mobile/search/lessons');
     h.search.fetchLessons(params('html'));
     const older = h.search.searchLessonsFuture;
     h.search.fetchLessons(params('padding'));

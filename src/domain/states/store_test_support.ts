@@ -1,4 +1,8 @@
 // Builds the learning stores over the real HTTP client against a local school server, for tests.
+import {
+  setUpSchoolServer,
+  type SchoolSuite,
+} from '../../../school-server/src/testing/school_suite';
 import { makeTestClient, type TestClient } from '../../data/api/http_test_support';
 import { ProfessionService } from '../../data/api/services/profession_service';
 import { SearchService } from '../../data/api/services/search_service';
@@ -224,16 +228,16 @@ export async function storeHarness(
   return harness;
 }
 
-/** Posts to the school server's test control. */
-export async function schoolControl(siteRoot: string, path: string, body: unknown = {}) {
-  const res = await fetch(`${siteRoot}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json() as Promise<unknown>;
+/**
+ * The file's school server and fresh stores for each of its tests (after the server's state is
+ * reset); `onHarness` receives each test's stores.
+ */
+export function setUpStoreHarness(onHarness: (harness: StoreHarness) => void): SchoolSuite {
+  return setUpSchoolServer(async (siteRoot) => onHarness(await storeHarness(siteRoot)));
 }
+
+/** Lets a delayed request reach the server (it answers after its delay). */
+export const untilAnswered = () => new Promise((resolve) => setTimeout(resolve, 60));
 
 /** Waits until a future settles, whatever its outcome. */
 export function settled(future: PromiseLike<unknown> | null | undefined): Promise<void> {

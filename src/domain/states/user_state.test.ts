@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { autorun, getDependencyTree } from 'mobx';
-import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
 import { AUTO_REG_ID, JOHN_ID, MARIA_ID, STAFF_ID } from '../../../school-server/src/seed/users';
 import { UnauthorizedException } from '../../data/api/services/api_exception';
 import { Experiments } from '../../internal/analytics/experiments';
@@ -8,28 +7,20 @@ import { errorOf, hasValue } from '../../internal/extensions/observable_future';
 import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { kUnitedStates } from '../models/country_model';
 import { EngagementPriorityModel } from '../models/engagement_priority_model';
-import { schoolControl, settled, storeHarness, type StoreHarness } from './store_test_support';
+import {
+  settled,
+  storeHarness,
+  untilAnswered,
+  setUpStoreHarness,
+  type StoreHarness,
+} from './store_test_support';
 
-let server: SchoolServer;
 let h: StoreHarness;
+const school = setUpStoreHarness((harness) => (h = harness));
 
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await schoolControl(server.siteRoot, '/__test/reset');
-  h = await storeHarness(server.siteRoot);
-});
+const delay = school.delay;
 
-const delay = (path: string, delayMs = 200) =>
-  schoolControl(server.siteRoot, '/__test/faults', { path, delayMs, times: 1 });
-
-/** Lets a delayed request reach the server (it answers after its delay). */
-const untilAnswered = () => new Promise((r) => setTimeout(r, 60));
-
-const recordings = async (name: string) =>
-  (await (await fetch(`${server.siteRoot}/__test/recordings/${name}`)).json()) as unknown[];
+const recordings = (name: string) => school.recordings(name);
 
 /** Waits for the profile and the terms acceptance it may have started. */
 async function loadProfile(): Promise<void> {
@@ -81,7 +72,7 @@ describe('UserState profile', () => {
 
   it('keeps the profile and logs twice when the terms acceptance fails', async () => {
     await h.signIn(MARIA_ID);
-    await schoolControl(server.siteRoot, '/__test/faults', {
+    await school.fault({
       path: '/api/mobile/users/submit_accept_tos',
       status: 500,
     });
@@ -111,7 +102,7 @@ describe('UserState profile', () => {
 
   it('keeps a 500 answer as the error without signing out', async () => {
     await h.signIn(JOHN_ID);
-    await schoolControl(server.siteRoot, '/__test/faults', {
+    await school.fault({
       path: '/api/users/me_lite',
       status: 500,
     });
@@ -134,11 +125,7 @@ describe('UserState profile', () => {
 
   it('lets a replaced profile answer change nothing shared', async () => {
     await h.signIn(JOHN_ID);
-    await schoolControl(server.siteRoot, '/__test/faults', {
-      path: '/api/users/me_lite',
-      delayMs: 200,
-      times: 1,
-    });
+    await delay('/api/users/me_lite');
     h.user.getMe();
     const first = h.user.meFuture;
     h.user.getMe();
@@ -150,11 +137,7 @@ describe('UserState profile', () => {
 
   it('lets an answer that arrives after sign-out change nothing shared', async () => {
     await h.signIn(MARIA_ID);
-    await schoolControl(server.siteRoot, '/__test/faults', {
-      path: '/api/users/me_lite',
-      delayMs: 200,
-      times: 1,
-    });
+    await delay('/api/users/me_lite');
     h.user.getMe();
     const pending = h.user.meFuture;
     await untilAnswered();
@@ -181,11 +164,7 @@ describe('UserState profile', () => {
 
   it('does not replace the profile of a later sign-in with the accepted copy', async () => {
     await h.signIn(MARIA_ID);
-    await schoolControl(server.siteRoot, '/__test/faults', {
-      path: '/api/mobile/users/submit_accept_tos',
-      delayMs: 200,
-      times: 1,
-    });
+    await delay('/api/mobile/users/submit_accept_tos');
     h.user.getMe();
     await settled(h.user.meFuture);
     h.user.clear();
@@ -243,7 +222,7 @@ describe('UserState persisted values', () => {
 
   it('drops an unreadable engagement record with a warning', async () => {
     const prefs = new FakePreferences({ kEngagementPriorityData: '{"finished_lessons_count":"3"' });
-    const other = await storeHarness(server.siteRoot, prefs);
+    const other = await storeHarness(school.siteRoot, prefs);
     expect(other.user.engagementPrioritySavedData.equals(new EngagementPriorityModel())).toBe(true);
     expect(other.lines.some((l) => l.startsWith('[W]') && l.includes('engagement record'))).toBe(
       true,
@@ -350,7 +329,7 @@ describe('UserState engagement priority', () => {
         }).toJson(),
       ),
     });
-    const other = await storeHarness(server.siteRoot, prefs);
+    const other = await storeHarness(school.siteRoot, prefs);
     expect(other.user.engagementPrioritySavedData.score).toBe(36);
     other.user.setEngagementPriorityCallbackOpened(false);
     expect(other.analytics.calls.map(([m]) => m)).toEqual([

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../../../../school-server/src/server';
+import { describe, expect, it } from 'vitest';
+import { setUpSchoolServer } from '../../../../school-server/src/testing/school_suite';
 import { FakeCrashReporter } from '../../../platform/crash_reporter/crash_reporter.fake';
 import { makeTestClient, type TestClient } from '../http_test_support';
 import {
@@ -12,16 +12,9 @@ import {
 } from './api_exception';
 import { ApiService, apiPath, decodeBody, encodePathSegment } from './api_service';
 
-let server: SchoolServer;
 let t: TestClient;
-
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' });
-  t = await makeTestClient(server.siteRoot);
+const school = setUpSchoolServer(async (siteRoot) => {
+  t = await makeTestClient(siteRoot);
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
@@ -113,11 +106,7 @@ describe('ApiService with unusable answers', () => {
   });
 
   it('applies the server fault rules like any other answer', async () => {
-    await fetch(`${server.siteRoot}/__test/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/__diag/echo', status: 502, times: 1 }),
-    });
+    await school.fault({ path: '/api/__diag/echo', status: 502, times: 1 });
     expect(statusCodeOf(await failureOf(t.api.get('/__diag/echo')))).toBe(502);
   });
 
@@ -161,7 +150,7 @@ describe('ApiService requests', () => {
   });
 
   it('uses a path with a scheme unchanged and appends the query with "&"', async () => {
-    const response = await t.api.get(`${server.siteRoot}/__diag/echo?a=1`, {
+    const response = await t.api.get(`${school.siteRoot}/__diag/echo?a=1`, {
       queryParameters: { b: 'x y', list: ['p', 'q'] },
     });
     expect((response.data as { url: string }).url).toBe(
@@ -170,7 +159,7 @@ describe('ApiService requests', () => {
   });
 
   it('gives the site root as baseUrl, port kept', () => {
-    expect(t.api.baseUrl).toBe(`${server.siteRoot}/`);
+    expect(t.api.baseUrl).toBe(`${school.siteRoot}/`);
     const bare = new ApiService({ defaults: { baseURL: 'https://school.example/api/' } } as never);
     expect(bare.baseUrl).toBe('https://school.example/');
   });
@@ -234,13 +223,13 @@ describe('country query parameter', () => {
       undefined,
     ],
   ])('%s: country=%j', async (_name, source, expected) => {
-    const client = await makeTestClient(server.siteRoot, { country: () => source });
+    const client = await makeTestClient(school.siteRoot, { country: () => source });
     expect((await queryOf(client)).country).toBe(expected);
   });
 
   it('replaces a country the caller gave and falls back to "en-usa" when the source fails', async () => {
     expect((await queryOf(t, { country: 'xx', q: '1' })).country).toBe('en-usa');
-    const broken = await makeTestClient(server.siteRoot, {
+    const broken = await makeTestClient(school.siteRoot, {
       country: () => {
         throw new Error('no store yet');
       },
@@ -252,16 +241,16 @@ describe('country query parameter', () => {
     await t.api.get('/__diag/echo');
     const sending = t.lines.find((l) => l.includes('API: Sending'))!;
     const got = t.lines.find((l) => l.includes('API: Got'))!;
-    expect(sending).toContain(`GET request to ${server.siteRoot}/api/__diag/echo`);
+    expect(sending).toContain(`GET request to ${school.siteRoot}/api/__diag/echo`);
     expect(sending).not.toContain('country=');
-    expect(got).toContain(`GET response from ${server.siteRoot}/api/__diag/echo?country=en-usa`);
+    expect(got).toContain(`GET response from ${school.siteRoot}/api/__diag/echo?country=en-usa`);
   });
 });
 
 describe('crash reporting step', () => {
   it('reports answers 500 to 599 as failed requests, and nothing else', async () => {
     const crashReporter = new FakeCrashReporter();
-    const client = await makeTestClient(server.siteRoot, { crashReporter });
+    const client = await makeTestClient(school.siteRoot, { crashReporter });
     await failureOf(client.api.get('/__diag/status/503'));
     await failureOf(client.api.get('/__diag/status/404'));
     await client.api.get('/__diag/echo');
@@ -269,7 +258,7 @@ describe('crash reporting step', () => {
       expect.objectContaining({ method: 'GET', status: 503 }),
     ]);
     expect(crashReporter.failedRequests[0].url).toBe(
-      `${server.siteRoot}/api/__diag/status/503?country=en-usa`,
+      `${school.siteRoot}/api/__diag/status/503?country=en-usa`,
     );
     expect(crashReporter.breadcrumbs).toHaveLength(3);
   });
@@ -277,7 +266,7 @@ describe('crash reporting step', () => {
   it('never changes the answer when the reporter itself fails', async () => {
     const crashReporter = new FakeCrashReporter();
     crashReporter.failWith = new Error('sdk broken');
-    const client = await makeTestClient(server.siteRoot, { crashReporter });
+    const client = await makeTestClient(school.siteRoot, { crashReporter });
     expect((await client.api.get('/__diag/echo')).status).toBe(200);
     expect(statusCodeOf(await failureOf(client.api.get('/__diag/status/500')))).toBe(500);
   });

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../../../../school-server/src/server';
+import { describe, expect, it } from 'vitest';
 import { FUNNEL_RECORDINGS } from '../../../../school-server/src/routes/funnel';
 import {
   CONTACT_FORM_ID,
   DEFAULT_WEBHOOK_TOKEN,
   seedCallbackSchedule,
 } from '../../../../school-server/src/seed/funnel';
+import { setUpSchoolServer } from '../../../../school-server/src/testing/school_suite';
 import { CallBackFormModel } from '../../../domain/models/call_back_form_model';
 import { ProfessionsLessonProgressModel } from '../../../domain/models/profession_model';
 import { resolveBuildSettings } from '../../../internal/build_settings';
@@ -20,26 +20,11 @@ import {
 
 const NOW = new Date('2025-04-02T15:04:05.678Z');
 
-let server: SchoolServer;
 let client: TestClient;
-
-beforeAll(async () => {
-  server = await startSchoolServer();
+const school = setUpSchoolServer(async (siteRoot) => {
+  client = await makeTestClient(siteRoot);
 });
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control('/__test/reset', {});
-  client = await makeTestClient(server.siteRoot);
-});
-
-async function control(path: string, body: unknown) {
-  const res = await fetch(server.siteRoot + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
+const control = school.control;
 
 interface Recorded {
   method: string;
@@ -47,9 +32,7 @@ interface Recorded {
   body: Record<string, unknown> | null;
 }
 
-async function recordings(name: string): Promise<Recorded[]> {
-  return (await (await fetch(`${server.siteRoot}/__test/recordings/${name}`)).json()) as Recorded[];
-}
+const recordings = (name: string) => school.recordings<Recorded>(name);
 
 /** The one request the server received under `name`. */
 async function received(name: string): Promise<Recorded> {
@@ -96,7 +79,7 @@ describe('CallBackFormService request bodies, as the school server received them
     await expect(service().sendContact(form)).resolves.toBe(true);
     const request = await received(FUNNEL_RECORDINGS.contact);
     expect(request.method).toBe('POST');
-    expect(new URL(request.path, server.siteRoot).searchParams.get('id')).toBe(CONTACT_FORM_ID);
+    expect(new URL(request.path, school.siteRoot).searchParams.get('id')).toBe(CONTACT_FORM_ID);
     expect(entries(request.body)).toEqual([
       ['gaid', 'firebase-1'],
       ['statlune_tracking_id', 'campaign-1'],
@@ -271,7 +254,7 @@ describe('the webhook token', () => {
 
   it('an absolute webhook URL is used as configured', async () => {
     await service({
-      delayedCallbackWebhookUrl: `${server.siteRoot}/automation/webhook`,
+      delayedCallbackWebhookUrl: `${school.siteRoot}/automation/webhook`,
     }).sendDelayedInstantCallback(form);
     expect((await received(FUNNEL_RECORDINGS.delayedCallback)).path).toBe(
       '/automation/webhook/[token]',

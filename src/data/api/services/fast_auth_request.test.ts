@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../../../../school-server/src/server';
+import { describe, expect, it } from 'vitest';
+import { setUpSchoolServer } from '../../../../school-server/src/testing/school_suite';
 import { UserFastAuthModel } from '../../../domain/models/fast_auth_model';
 import { countryCodeMap, kUnitedStates } from '../../../domain/models/country_model';
 import { FakeNativeHttp } from '../../../platform/native_http/native_http.fake';
@@ -7,41 +7,28 @@ import { makeTestClient, type TestClient } from '../http_test_support';
 import { FetchDataException, statusCodeOf } from './api_exception';
 import { sendFastAuth } from './fast_auth_request';
 
-let server: SchoolServer;
 let t: TestClient;
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' });
-  t = await makeTestClient(server.siteRoot);
+const school = setUpSchoolServer(async (siteRoot) => {
+  t = await makeTestClient(siteRoot);
 });
 
-const testControl = (body: unknown) =>
-  fetch(`${server.siteRoot}/__test/identity`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const testControl = (body: unknown) => school.control('/__test/identity', body);
 
 const model = (email: string) =>
   new UserFastAuthModel({ firstName: 'Ana', lastName: 'Diaz', email, phoneNumber: '+15550100' });
 
 const register = (email: string, country = kUnitedStates) =>
-  sendFastAuth(t.api, model(email), country, { identityOrigin: server.siteRoot });
+  sendFastAuth(t.api, model(email), country, { identityOrigin: school.siteRoot });
 
 async function jarCookie(name: string): Promise<string | undefined> {
-  const cookies = await t.jar.getCookies(`${server.siteRoot}/`);
+  const cookies = await t.jar.getCookies(`${school.siteRoot}/`);
   return cookies.find((c) => c.key === name)?.value;
 }
 
 describe('sendFastAuth', () => {
   it('registers, walks the sign-in redirects and leaves a working session in the jar', async () => {
     await register('ana.diaz@example.com', countryCodeMap.get('mx')!);
-    const [sent] = (await (
-      await fetch(`${server.siteRoot}/__test/recordings/identity_fast_auth`)
-    ).json()) as { body: Record<string, unknown> }[];
+    const [sent] = await school.recordings<{ body: Record<string, unknown> }>('identity_fast_auth');
     expect(Object.keys(sent.body)).toEqual([
       'baseCountry',
       'locale',
@@ -56,7 +43,7 @@ describe('sendFastAuth', () => {
     expect(sent.body).toMatchObject({
       baseCountry: 'mx',
       locale: 'es',
-      afterLoginRedirectUrl: `${server.siteRoot}/es-mex`,
+      afterLoginRedirectUrl: `${school.siteRoot}/es-mex`,
       shouldSkipResetPassword: 'true',
     });
     expect(await jarCookie('refreshToken')).toEqual(expect.any(String));

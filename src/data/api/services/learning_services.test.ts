@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../../../../school-server/src/server';
+import { describe, expect, it } from 'vitest';
+import { setUpSchoolServer } from '../../../../school-server/src/testing/school_suite';
 import { JOHN_ID, MARIA_ID, NEW_STUDENT_ID } from '../../../../school-server/src/seed/users';
 import { kCountries, kUnitedStates } from '../../../domain/models/country_model';
 import { NavigationItemStatus } from '../../../domain/models/navigation_tree/navigation_item_status';
@@ -12,40 +12,24 @@ import { SearchService } from './search_service';
 import { SubscriptionService } from './subscription_service';
 import { UserService } from './user_service';
 
-let server: SchoolServer;
 let t: TestClient;
-
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' });
-  t = await makeTestClient(server.siteRoot);
+const school = setUpSchoolServer(async (siteRoot) => {
+  t = await makeTestClient(siteRoot);
 });
 
 const signIn = (userId: number) =>
-  t.api.post(`${server.siteRoot}/__test/session`, { body: { userId } });
+  t.api.post(`${school.siteRoot}/__test/session`, { body: { userId } });
 
-const control = (path: string, body: unknown) =>
-  fetch(`${server.siteRoot}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = school.control;
 
-const recordings = async (name: string) =>
-  (await (await fetch(`${server.siteRoot}/__test/recordings/${name}`)).json()) as {
-    path: string;
-    body: unknown;
-  }[];
+const recordings = (name: string) => school.recordings<{ path: string; body: unknown }>(name);
 
 /** The request URLs the client sent, without the API base. */
 const sent = () =>
   t.lines
     .map((line) => /API: Sending \w+ request to (\S+)/.exec(line)?.[1])
-    .filter((url): url is string => url?.startsWith(`${server.siteRoot}/api/`) ?? false)
-    .map((url) => url.slice(`${server.siteRoot}/api`.length));
+    .filter((url): url is string => url?.startsWith(`${school.siteRoot}/api/`) ?? false)
+    .map((url) => url.slice(`${school.siteRoot}/api`.length));
 
 const mexico = kCountries.find((c) => c.code === 'mx')!;
 
