@@ -1,6 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import express, { type Request, type Response } from 'express';
 import type { RouteModule } from '../context.js';
-import { issueSessionTokens, makeJwt, sessionSetCookies } from '../session_tokens.js';
+import {
+  ACCESS_TOKEN_COOKIE,
+  REFRESH_TOKEN_COOKIE,
+  SESSION_AUDIENCE,
+  signJwt,
+} from '../session.js';
 
 /** The query's values for `name` as a list. */
 function list(req: Request, name: string): string[] {
@@ -102,22 +108,22 @@ export const diagnosticsRoutes: RouteModule = (app) => {
   });
 
   router.get('/session', (req, res) => {
-    const tokens = issueSessionTokens({ aud: first(req, 'aud') });
+    // Not a school session: without a token type the API refuses these tokens.
     const exp = numberParam(req, 'exp');
     const iat = numberParam(req, 'iat');
-    if (exp !== undefined || iat !== undefined || first(req, 'aud') !== undefined) {
-      tokens.accessToken = makeJwt({
-        sub: 'user-1',
-        ...(exp !== undefined ? { exp } : {}),
-        ...(iat !== undefined ? { iat } : {}),
-        ...(first(req, 'aud') !== undefined ? { aud: first(req, 'aud') } : {}),
-      });
-    }
-    const raw = first(req, 'token');
-    if (raw !== undefined) tokens.accessToken = raw;
-    const maxAge = numberParam(req, 'maxAge');
+    const aud = first(req, 'aud');
+    const now = Math.floor(Date.now() / 1000);
+    // Given "exp", "iat" or "aud", the token holds only those (absent ones are left out).
+    const claims =
+      exp === undefined && iat === undefined && aud === undefined
+        ? { sub: 'user-1', iat: now, exp: now + 3600, aud: SESSION_AUDIENCE }
+        : { sub: 'user-1', exp, iat, aud };
+    const accessToken = first(req, 'token') ?? signJwt(claims);
+    const refreshToken = randomBytes(24).toString('base64url');
+    const attributes = `Path=/; Max-Age=${numberParam(req, 'maxAge') ?? 3600}; Secure; HttpOnly; SameSite=Lax`;
     res.setHeader('Set-Cookie', [
-      ...sessionSetCookies(tokens, { maxAgeSeconds: maxAge ?? 3600 }),
+      `${ACCESS_TOKEN_COOKIE}=${accessToken}; ${attributes}`,
+      `${REFRESH_TOKEN_COOKIE}=${refreshToken}; ${attributes}`,
       'csrftoken=diag-csrf; Path=/; SameSite=Lax',
     ]);
     res.json({ ok: true });
