@@ -1,4 +1,11 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -16,6 +23,7 @@ import { CareerQuizRoute } from '../../../internal/app_router/routes';
 import { LoggingService } from '../../../internal/logging/logging_service';
 import { FakeBackButton } from '../../../platform/back_button/back_button.fake';
 import { kButtonPressMs } from '../../widgets/kv_elevated_button';
+import { renderInRouter } from '../../widgets/testing/router_harness';
 import type { CareerQuizOpenedFrom } from './career_quiz_opened_from';
 import { CareerQuizPage } from './career_quiz_page';
 import {
@@ -177,6 +185,32 @@ describe('QuizPageInput', () => {
     expect(next()).toBeEnabled();
     await pass(1000);
     expect(screen.getByDisplayValue('ann@example.com')).not.toHaveFocus();
+  });
+
+  it('the phone screen keeps "Show my quiz results" disabled until ten digits are typed, and submits them masked', async () => {
+    vi.useRealTimers();
+    const onSubmit = vi.fn();
+    renderInRouter(
+      <QuizPageInput
+        question="10."
+        buttonText="Show my quiz results"
+        keyboardType="phone"
+        hint="(555) 123-4567"
+        initialValue={null}
+        onSubmit={onSubmit}
+      />,
+    );
+    // With the dial code "+1" in place, nine digits would pass the app's generic phone check.
+    await waitFor(() => expect(screen.getByTestId('phone-dial-code')).toHaveTextContent('+1'));
+    const field = screen.getByPlaceholderText('(555) 123-4567');
+    const button = screen.getByRole('button', { name: 'Show my quiz results' });
+    fireEvent.change(field, { target: { value: '555123456' } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(button).toBeDisabled();
+    fireEvent.change(field, { target: { value: '5551234567' } });
+    await waitFor(() => expect(button).toBeEnabled());
+    fireEvent.click(button);
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledWith('(555) 123-4567'));
   });
 
   it.each([
