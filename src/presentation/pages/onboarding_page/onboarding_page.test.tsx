@@ -174,6 +174,15 @@ describe('OnboardingPage', () => {
     ]);
   });
 
+  it('a swipe while "Next" still moves goes on from the card it moves to', async () => {
+    setUp();
+    await advance(20);
+    fireEvent.click(button());
+    await advance(150 + kNextCardMs / 2);
+    await swipe(-300);
+    expect(shownCard()).toBe('3');
+  });
+
   it('a short drag springs back to the same card', async () => {
     const t = setUp();
     await advance(20);

@@ -191,12 +191,15 @@ export function OnboardingPager({
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = undefined;
     if (!d.horizontal) return;
-    const moved = positionRef.current - d.startPosition;
-    let target = Math.round(positionRef.current);
+    // From the current page (where a move that was still running was going), one page on in
+    // the drag's direction after a flick or a drag beyond a quarter of the width.
+    const base = page.current;
+    const dragged = positionRef.current - d.startPosition;
+    let target = base;
     if (Math.abs(d.velocity) > kFlickVelocity) {
-      target = d.velocity < 0 ? Math.floor(d.startPosition) + 1 : Math.ceil(d.startPosition) - 1;
-    } else if (Math.abs(moved) > kSwipeShare && Math.abs(moved) < 0.5) {
-      target = moved > 0 ? Math.ceil(positionRef.current) : Math.floor(positionRef.current);
+      target = d.velocity < 0 ? base + 1 : base - 1;
+    } else if (Math.abs(dragged) > kSwipeShare) {
+      target = dragged > 0 ? base + 1 : base - 1;
     }
     void animateTo(Math.max(0, Math.min(last, target)), kSettleMs, (t) => 1 - (1 - t) ** 3);
   };
