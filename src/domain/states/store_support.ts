@@ -6,6 +6,8 @@ import type { KVObservableFuture } from '../../internal/extensions/observable_fu
 import { LoggingService, type Logger } from '../../internal/logging/logging_service';
 import { valueEquals } from '../models/value_equality';
 
+export { reportSafely } from '../../internal/helpers/report_safely';
+
 /** What the stores need to know of the sign-in store (`AuthState`). */
 export type StoreAuth = Pick<AuthSession, 'isLoggedIn'>;
 
@@ -94,30 +96,6 @@ export function unawaited(
       // Nothing left to report to.
     }
   });
-}
-
-/**
- * Runs a report (analytics, crash reporting) that must never fail the caller: a synchronous
- * throw or a rejection is logged once at warning level and swallowed.
- */
-export function reportSafely(
-  report: () => PromiseLike<unknown> | unknown,
-  message: string,
-  logger: () => Pick<Logger, 'warning'> | undefined,
-): Promise<void> {
-  const warn = (error: unknown) => {
-    try {
-      logger()?.warning(`${message}: ${String(error)}`);
-    } catch {
-      // Nothing left to report to.
-    }
-  };
-  try {
-    return Promise.resolve(report()).then(() => undefined, warn);
-  } catch (error) {
-    warn(error);
-    return Promise.resolve();
-  }
 }
 
 /** The registered `LoggingService`, or undefined (tests, the background context). */

@@ -30,6 +30,7 @@ import {
 } from '../app_router/routes';
 import type { RouteGameOpenedFrom } from '../app_router/route_arg_types';
 import { systemClock, type Clock } from '../helpers/clock';
+import { reportSafely } from '../helpers/report_safely';
 import type { Logger } from '../logging/logging_service';
 import { KVNavigator } from '../navigator';
 import { localNotificationIdKey } from '../preference_keys';
@@ -389,16 +390,14 @@ export class LocalNotificationsManager {
 
   /** Starts a report; analytics never fails a tap. */
   private report(send: (analytics: Analytics) => Promise<void>): void {
-    try {
-      const analytics = this.analytics();
-      if (analytics) {
-        send(analytics).catch((error: unknown) =>
-          this.logger.warning(`${this.tag} Report failed: ${String(error)}`),
-        );
-      }
-    } catch (error) {
-      this.logger.warning(`${this.tag} Report failed: ${String(error)}`);
-    }
+    void reportSafely(
+      () => {
+        const analytics = this.analytics();
+        return analytics && send(analytics);
+      },
+      `${this.tag} Report failed`,
+      () => this.logger,
+    );
   }
 }
 

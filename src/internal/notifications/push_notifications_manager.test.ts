@@ -97,6 +97,32 @@ describe('initializeMessageListening', () => {
     ]);
   });
 
+  it.each([
+    ['rejects', () => ({ pushOpened: () => Promise.reject(new Error('sink down')) })],
+    [
+      'cannot be read',
+      () => {
+        throw new Error('sink down');
+      },
+    ],
+  ])('opens a tapped link when the report %s, with one warning', async (_, analytics) => {
+    const h = harness();
+    const manager = new PushNotificationsManager({
+      logger: h.logger,
+      analytics: analytics as never,
+      messaging: h.messaging,
+      launchUrl: async (url) => {
+        h.launched.push(url);
+      },
+    });
+    manager._handleMessage({ data: { id: '5', url: 'https://school.test/open' } });
+    await settle();
+    expect(h.launched).toEqual(['https://school.test/open']);
+    const warnings = h.lines.filter((l) => l.startsWith('[W]'));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain(`${manager.tag} Report failed: Error: sink down`);
+  });
+
   it('logs that a token was obtained without its value', async () => {
     const h = harness();
     h.messaging.token = 'fcm-token-AbCdEf0123456789';

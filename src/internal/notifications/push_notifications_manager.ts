@@ -17,6 +17,7 @@ import {
 } from '../../platform/push_notifications/push_notifications';
 import { Analytics } from '../analytics/analytics';
 import { Config } from '../config';
+import { reportSafely } from '../helpers/report_safely';
 import type { Logger } from '../logging/logging_service';
 import { KVNavigator } from '../navigator';
 
@@ -148,15 +149,13 @@ export class PushNotificationsManager {
 
   /** Starts a report; analytics never fails a message. */
   private report(send: (analytics: Analytics) => Promise<void>): void {
-    try {
-      const analytics = this.analytics();
-      if (analytics) {
-        send(analytics).catch((error: unknown) =>
-          this.logger.warning(`${this.tag} Report failed: ${String(error)}`),
-        );
-      }
-    } catch (error) {
-      this.logger.warning(`${this.tag} Report failed: ${String(error)}`);
-    }
+    void reportSafely(
+      () => {
+        const analytics = this.analytics();
+        return analytics && send(analytics);
+      },
+      `${this.tag} Report failed`,
+      () => this.logger,
+    );
   }
 }
