@@ -1,27 +1,5 @@
-import path from 'node:path';
-import { build, type Rolldown } from 'vite';
 import { expect, test } from './fixtures';
-
-/** The probe bundled on its own, so the app's bundle carries no test hook. */
-async function bundleProbe(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: path.resolve('e2e/support/http_relay_probe.ts'),
-        formats: ['iife'],
-        name: 'httpRelayProbe',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('probe bundle has no code');
-  return chunk.code;
-}
+import { bundleProbe } from './support/bundle_probe';
 
 test('a real API request from the page goes through the relay, and its cookies come back', async ({
   page,
@@ -29,7 +7,7 @@ test('a real API request from the page goes through the relay, and its cookies c
   school,
   schoolApi,
 }) => {
-  const probe = await bundleProbe();
+  const probe = await bundleProbe('e2e/support/http_relay_probe.ts', 'httpRelayProbe');
   const requested: string[] = [];
   // The app's own start-up requests go through the relay too; only the probe's are counted.
   page.on('request', (request) => {

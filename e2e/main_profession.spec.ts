@@ -1,27 +1,7 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { SEED_PASSWORD } from '../school-server/src/seed/identity';
 import { expect, test } from './fixtures';
-
-/** Onboarding and the career buddy were seen, so the app opens on the main page. */
-async function openMainPage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('korvana.e2e.seeded')) return;
-    sessionStorage.setItem('korvana.e2e.seeded', '1');
-    localStorage.setItem('CapacitorStorage.kDidShowOnboardingPage', 'true');
-    localStorage.setItem('CapacitorStorage.kWasCareerBuddyPageClosed', 'true');
-  });
-  await page.goto('/');
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MainRouteWrapper');
-}
-
-/** The page at the top of the stack. */
-const topRoute = (page: Page) => page.locator('[data-route-kind="page"][data-route-state="top"]');
-
-const recordings = async (api: APIRequestContext, name: string) =>
-  (await (await api.get(`/__test/recordings/${name}`)).json()) as Array<{
-    path: string;
-    body: Record<string, unknown>;
-  }>;
+import { openMainPage, recordings, topRoute } from './support/learning';
 
 /** Waits until every picture on the top page has loaded and the transitions have settled. */
 async function settle(page: Page): Promise<void> {

@@ -1,7 +1,6 @@
-import path from 'node:path';
-import { build, type Rolldown } from 'vite';
 import { SEED_PASSWORD } from '../school-server/src/seed/identity';
 import { expect, test } from './fixtures';
+import { bundleProbe } from './support/bundle_probe';
 
 interface SignInProbe {
   signIn(): Promise<{
@@ -14,34 +13,15 @@ interface SignInProbe {
   probeUrl(url: string): Promise<boolean>;
 }
 
-/** The probe bundled on its own, so the app's bundle carries no test hook. */
-async function bundleProbe(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: path.resolve('e2e/support/sign_in_probe.ts'),
-        formats: ['iife'],
-        name: 'signInProbe',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('probe bundle has no code');
-  return chunk.code;
-}
-
 test('signs in through the provider in a popup and signs out again', async ({
   page,
   school,
   schoolApi,
 }) => {
   await page.goto('/');
-  await page.addScriptTag({ content: await bundleProbe() });
+  await page.addScriptTag({
+    content: await bundleProbe('e2e/support/sign_in_probe.ts', 'signInProbe'),
+  });
 
   const popupOpened = page.waitForEvent('popup');
   const signedIn = page.evaluate(() =>
