@@ -37,14 +37,20 @@ async function openGame(page: Page): Promise<void> {
 
 /**
  * Answers the card on screen: a tap on its text shows the whole text and puts the pictures in
- * place, then the answer is tapped once it has faded in.
+ * place, then the answer is tapped once it has faded in (`beforeTap` runs just before).
  */
-async function answer(page: Page, cardId: string, label: string): Promise<void> {
+async function answer(
+  page: Page,
+  cardId: string,
+  label: string,
+  beforeTap?: () => Promise<void>,
+): Promise<void> {
   const card = topRoute(page).getByTestId('game-card');
   await expect(card).toHaveAttribute('data-card-id', cardId);
   await card.locator('.game-card__text-area').click({ position: { x: 4, y: 4 } });
   const button = card.getByRole('button', { name: label });
   await expect(button).toBeVisible();
+  await beforeTap?.();
   await button.click();
 }
 
@@ -61,8 +67,9 @@ test('the game from the main page, played to its end', async ({ page, schoolApi 
   await expect(game.getByRole('progressbar')).toBeVisible();
   await answer(page, '2', "I'll ask if someone can pair with me for 15 minutes");
   await answer(page, '2.2', 'Thanks, Leo!');
-  await screenshot(page, testInfo, 'game-three-answers');
-  await answer(page, '3', 'Great, twelve things to learn');
+  await answer(page, '3', 'Great, twelve things to learn', () =>
+    screenshot(page, testInfo, 'game-two-answers'),
+  );
   await answer(page, '3.2', 'Continue');
   // The last step shows no progress bar.
   await expect(game.getByTestId('game-card')).toHaveAttribute('data-card-id', '4');
