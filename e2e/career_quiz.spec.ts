@@ -147,6 +147,23 @@ test('the quiz from the chat: to its result, the contact reaches the school, the
     career_quiz_result: 'BI',
   });
 
+  // Every screen was reported as it was reached, the result screen as number 11.
+  const quizEvents = async () =>
+    (await recordings(schoolApi, 'statlune'))
+      .filter((r) => r.body.method === 'reportEventWithJson')
+      .map((r) => String(r.body.name))
+      .filter((name) => name.startsWith('quiz_'));
+  await expect
+    .poll(async () => (await quizEvents()).filter((name) => !name.startsWith('quiz_form_sent')), {
+      timeout: 10_000,
+    })
+    .toEqual([
+      'quiz_starts',
+      ...Array.from({ length: 11 }, (_, i) => `quiz_screen_${i + 1}_opened`),
+    ]);
+  // The contact form reports itself once, with the quiz's origin.
+  expect((await quizEvents()).filter((name) => name.startsWith('quiz_form_sent'))).toHaveLength(1);
+
   await tap(page, quiz.getByRole('button', { name: "Let's move on" }));
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerBuddyRoute');
   const card = page.getByTestId('chat-quiz-result');
