@@ -14,6 +14,7 @@ import type { Config } from '../config';
 import { di } from '../di';
 import { EnumToStringExtension } from '../extensions/enum_to_string_extension';
 import { LoggingService } from '../logging/logging_service';
+import { redactText } from '../logging/redact';
 import { withTimeBound } from './time_bound';
 
 export enum ExperimentKeys {
@@ -74,7 +75,7 @@ const remoteKey = (key: ExperimentKeys) => EnumToStringExtension.camelCase(key);
 
 function logWarning(message: string): void {
   if (di.isRegistered(LoggingService)) di.get(LoggingService).warning(message);
-  else console.warn(message);
+  else console.warn(redactText(message));
 }
 
 function promoTypeOf(value: ExperimentValue | undefined): PromoType {

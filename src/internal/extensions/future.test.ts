@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { when } from 'mobx';
 import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
 import { makeTestClient, type TestClient } from '../../data/api/http_test_support';
 import { FetchDataException, UnauthorizedException } from '../../data/api/services/api_exception';
 import { FakeWebviewCookieStore } from '../../platform/webview_cookies/webview_cookies.fake';
 import { KVCookieSyncer } from '../helpers/cookie_syncer';
+import { REDACTED } from '../logging/redact';
 import { describeAccessToken, KVFutureErrorReporter, type AuthSession } from './future';
 import { KVObservableFuture, KVObservableFutureExtension as ext } from './observable_future';
 
@@ -177,6 +178,17 @@ describe('onKVError on other failures', () => {
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toBe('Unknown error');
     expect(logged[0].message).toBe('[tag]: Error: Error: Unknown error');
+  });
+
+  it('before start-up configures it, prints the failure redacted and passes it on', async () => {
+    vi.resetModules();
+    const fresh = await import('./future');
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('GET http://127.0.0.1:4300/cb?code=SplxlOBe failed');
+    await expect(fresh.onKVError(Promise.reject(failure), 'early')).rejects.toBe(failure);
+    expect(printed).toHaveBeenCalledWith(
+      `[early]: Error: Error: GET http://127.0.0.1:4300/cb?code=${REDACTED} failed`,
+    );
   });
 
   it('passes a value through untouched and logs nothing', async () => {

@@ -1,4 +1,5 @@
 import { buildSettings } from '../../internal/build_settings';
+import { redactText } from '../../internal/logging/redact';
 
 export interface CrashReporterOptions {
   /** Empty turns reporting off. */
@@ -144,7 +145,7 @@ export class DeferredCrashReporter extends CrashReporter {
         this.real = real;
       } catch (e) {
         this.off = true;
-        console.warn(`[CrashReporter]: the SDK did not load: ${String(e)}`);
+        console.warn(redactText(`[CrashReporter]: the SDK did not load: ${String(e)}`));
       }
       for (const call of this.queue.splice(0)) if (this.real) this.apply(this.real, call);
     })();
@@ -213,7 +214,7 @@ export class DeferredCrashReporter extends CrashReporter {
     try {
       call(reporter);
     } catch (e) {
-      console.warn(`[CrashReporter]: ${String(e)}`);
+      console.warn(redactText(`[CrashReporter]: ${String(e)}`));
     }
   }
 }

@@ -123,7 +123,7 @@ export class SentryCrashReporter implements CrashReporter {
       });
       this.enabled = true;
     } catch (e) {
-      console.warn(`[CrashReporter]: init failed: ${String(e)}`);
+      console.warn(redactText(`[CrashReporter]: init failed: ${String(e)}`));
     }
   }
 
@@ -201,7 +201,7 @@ export class SentryCrashReporter implements CrashReporter {
     try {
       action();
     } catch (e) {
-      console.warn(`[CrashReporter]: ${String(e)}`);
+      console.warn(redactText(`[CrashReporter]: ${String(e)}`));
     }
   }
 }

@@ -24,6 +24,7 @@ import type { AppRouter, RouteEntry } from '../../internal/app_router/app_router
 import { useAppRouter } from '../../internal/app_router/router_context';
 import { di } from '../../internal/di';
 import { LoggingService } from '../../internal/logging/logging_service';
+import { redactText } from '../../internal/logging/redact';
 import { sharedConnectivity, type Connectivity } from '../../platform/connectivity/connectivity';
 import { ErrorBottomSheet } from '../widgets/bottom_sheets/error_bottom_sheet';
 import { BottomSheetMixin, closeRouteOnce } from './bottom_sheet_mixin';
@@ -47,7 +48,7 @@ function logFailure(tag: string, error: unknown): void {
   } catch {
     // Fall back to the console below.
   }
-  console.log(`${tag}: ${String(error)}`);
+  console.log(redactText(`${tag}: ${String(error)}`));
 }
 
 async function safeRetryOnError(
@@ -139,7 +140,11 @@ function showErrorDialogAfterClosing(
 ): void {
   if (failedEntries.has(entry)) return;
   failedEntries.add(entry);
-  void closeRouteOnce(router, entry).then(() => showErrorDialog(router, host, texts));
+  closeRouteOnce(router, entry)
+    .then(() => showErrorDialog(router, host, texts))
+    .catch((error: unknown) =>
+      logFailure('[ErrorHandlerMixin]: Error while showing the error sheet', error),
+    );
 }
 
 export interface UseErrorHandlerOptions extends ErrorDialogTexts, ErrorHandlerHost {
