@@ -24,6 +24,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup.ts', 'src/test/setup-dom.ts'],
+          // Page walks render many screens in jsdom; under a full parallel run they need headroom.
+          testTimeout: 30_000,
         },
       },
     ],
