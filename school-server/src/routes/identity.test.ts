@@ -6,6 +6,7 @@ import {
   APP_SCHEME_REDIRECT_URL,
   DEFAULT_APP_CLIENT_SECRET,
   OPENID_CONNECT_PATH,
+  REALM_PATH,
   SEED_PASSWORD,
   WEB_CALLBACK_PATH,
 } from '../seed/identity';
@@ -127,6 +128,28 @@ describe('identity provider', () => {
       /refused: .*Invalid e-mail or password/,
     );
   });
+
+  it.each([
+    ['GET', ''],
+    ['POST', '/login'],
+  ])(
+    'answers a %s to the login actions without a sign-in under way with "Sign-in expired"',
+    async (method, tail) => {
+      const res = await fetch(`${server.siteRoot}${REALM_PATH}/login-actions/no-such-uid${tail}`, {
+        method,
+        ...(method === 'POST'
+          ? {
+              body: new URLSearchParams({
+                email: 'john.smith@example.com',
+                password: SEED_PASSWORD,
+              }),
+            }
+          : {}),
+      });
+      expect(res.status).toBe(400);
+      expect(await res.text()).toContain('Sign-in expired');
+    },
+  );
 
   it('refuses a code exchange without the PKCE verifier or with another redirect URL', async () => {
     const { callback, request } = await signIn();

@@ -244,6 +244,10 @@ function loginPage(options: { uid: string; email?: string; error?: string; lang?
   );
 }
 
+/** The language of the login page: the request's "ui_locales", English by default. */
+const loginLang = (params: Record<string, unknown>) =>
+  typeof params.ui_locales === 'string' ? params.ui_locales : 'en';
+
 function messagePage(title: string, text: string): string {
   return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`);
 }
@@ -531,17 +535,22 @@ export const identityRoutes: RouteModule = (app, ctx) => {
     res.redirect(302, link.afterLogin);
   });
 
-  app.get(`${REALM_PATH}/login-actions/:uid`, schoolHost, async (req, res, next) => {
-    let details;
+  /** The sign-in under way for a request, or none after answering "Sign-in expired" (400). */
+  const interactionOf = async (req: Request, res: Response) => {
     try {
-      details = await provider.interactionDetails(req, res);
+      return await provider.interactionDetails(req, res);
     } catch {
       res
         .status(400)
         .type('html')
         .send(messagePage('Sign-in expired', 'Start the sign-in again from the app.'));
-      return;
+      return undefined;
     }
+  };
+
+  app.get(`${REALM_PATH}/login-actions/:uid`, schoolHost, async (req, res, next) => {
+    const details = await interactionOf(req, res);
+    if (!details) return;
     try {
       if (details.uid !== req.params.uid) {
         res.status(400).type('html').send(messagePage('Sign-in error', 'Unknown sign-in request.'));
@@ -559,9 +568,7 @@ export const identityRoutes: RouteModule = (app, ctx) => {
           );
           return;
         }
-        const lang =
-          typeof details.params.ui_locales === 'string' ? details.params.ui_locales : 'en';
-        res.type('html').send(loginPage({ uid: details.uid, lang }));
+        res.type('html').send(loginPage({ uid: details.uid, lang: loginLang(details.params) }));
         return;
       }
       // A consent prompt: the clients are first-party, so everything asked for is granted.
@@ -579,16 +586,8 @@ export const identityRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post(`${REALM_PATH}/login-actions/:uid/login`, schoolHost, form, async (req, res, next) => {
-    let details;
-    try {
-      details = await provider.interactionDetails(req, res);
-    } catch {
-      res
-        .status(400)
-        .type('html')
-        .send(messagePage('Sign-in expired', 'Start the sign-in again from the app.'));
-      return;
-    }
+    const details = await interactionOf(req, res);
+    if (!details) return;
     try {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const email = typeof body.email === 'string' ? body.email.trim() : '';
@@ -596,8 +595,7 @@ export const identityRoutes: RouteModule = (app, ctx) => {
       const user = email ? findUserByEmail(state, email) : undefined;
       const expected = user ? identityState(state).passwords.get(user.id) : undefined;
       if (details.uid !== req.params.uid || !user || !expected || !sameSecret(password, expected)) {
-        const lang =
-          typeof details.params.ui_locales === 'string' ? details.params.ui_locales : 'en';
+        const lang = loginLang(details.params);
         res
           .status(401)
           .type('html')
