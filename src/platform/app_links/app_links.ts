@@ -8,6 +8,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { isSignInCallbackLink } from '../auth_browser/auth_callback';
+import { pluginListener } from '../plugin_listener';
 import { webInitialRoutePath } from './app_links.web';
 
 export interface AppLinks {
@@ -29,20 +30,11 @@ export class PluginAppLinks implements AppLinks {
   }
 
   onLink(listener: (link: string) => void): () => void {
-    let removed = false;
-    const handle = App.addListener('appUrlOpen', (event) => {
-      if (!removed && event.url && !isSignInCallbackLink(event.url)) listener(event.url);
-    });
-    handle.then(
-      (h) => {
-        if (removed) h.remove();
-      },
-      () => undefined,
+    return pluginListener((active) =>
+      App.addListener('appUrlOpen', (event) => {
+        if (active() && event.url && !isSignInCallbackLink(event.url)) listener(event.url);
+      }),
     );
-    return () => {
-      removed = true;
-      handle.then((h) => h.remove()).catch(() => undefined);
-    };
   }
 
   initialRoutePath(): string | undefined {

@@ -3,6 +3,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { pluginListener } from '../plugin_listener';
 import { WebBackButton } from './back_button.web';
 
 export interface BackEvent {
@@ -20,18 +21,11 @@ export interface BackButton {
 /** Android: listening turns off the platform's own back handling, so the router decides. */
 export class DeviceBackButton implements BackButton {
   addListener(handler: (event: BackEvent) => void): () => void {
-    let removed = false;
-    const handle = App.addListener('backButton', () => handler({ source: 'system' }));
-    handle.then(
-      (h) => {
-        if (removed) h.remove();
-      },
-      () => undefined,
+    return pluginListener((active) =>
+      App.addListener('backButton', () => {
+        if (active()) handler({ source: 'system' });
+      }),
     );
-    return () => {
-      removed = true;
-      handle.then((h) => h.remove()).catch(() => undefined);
-    };
   }
 
   leaveApp(): Promise<void> {

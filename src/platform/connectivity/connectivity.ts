@@ -9,6 +9,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { pluginListener } from '../plugin_listener';
 import { WebConnectivity } from './connectivity.web';
 
 export type ConnectivityResult =
@@ -56,20 +57,11 @@ export class DeviceConnectivity implements Connectivity {
   }
 
   onConnectivityChanged(listener: ConnectivityListener): () => void {
-    let removed = false;
-    const handle = Network.addListener('networkStatusChange', (status) => {
-      if (!removed) listener(resultsFromStatus(status));
-    });
-    handle.then(
-      (h) => {
-        if (removed) h.remove();
-      },
-      () => undefined,
+    return pluginListener((active) =>
+      Network.addListener('networkStatusChange', (status) => {
+        if (active()) listener(resultsFromStatus(status));
+      }),
     );
-    return () => {
-      removed = true;
-      handle.then((h) => h.remove()).catch(() => undefined);
-    };
   }
 }
 
