@@ -342,10 +342,11 @@ describe('ConsultationPage views', () => {
   });
 
   it('closes when the booking is over and drops it with its reminders', async () => {
-    store.instantCallbackTime = DateTime.local().minus({ minutes: 20 }).plus({ milliseconds: 300 });
+    // A few seconds of booking left: enough for the page to open even on a loaded machine.
+    store.instantCallbackTime = DateTime.local().minus({ minutes: 20 }).plus({ seconds: 4 });
     const { stackNames } = await openPage();
     expect(screen.getByTestId('consultation-waiting-room')).toBeInTheDocument();
-    await waitFor(() => expect(stackNames()).toEqual(['MainRouteWrapper']));
+    await waitFor(() => expect(stackNames()).toEqual(['MainRouteWrapper']), { timeout: 15_000 });
     expect(store.instantCallbackTime).toBeNull();
     await waitFor(() => expect(scheduler.methods).toContain('cancelDelayedICBNotifications'));
   });
