@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { setUpSchoolServer } from '../testing/school_suite';
 import { DEFAULT_STATLUNE_DEVICE_ID_HASH } from './statlune';
 
-let server: SchoolServer;
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(() => post('/__test/reset', {}));
+const school = setUpSchoolServer();
 
 const post = (path: string, body: unknown) =>
-  fetch(server.siteRoot + path, {
+  fetch(school.siteRoot + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-const recordings = async (name: string) =>
-  (await (await fetch(`${server.siteRoot}/__test/recordings/${name}`)).json()) as {
-    body: Record<string, unknown>;
-  }[];
+const recordings = (name: string) => school.recordings<{ body: Record<string, unknown> }>(name);
 
 describe('amplitude collector', () => {
   it('records a batch without its API key and answers like the HTTP API', async () => {
@@ -43,7 +35,7 @@ describe('amplitude collector', () => {
 });
 
 describe('remote configuration', () => {
-  const config = async () => (await fetch(`${server.siteRoot}/remote_config`)).json();
+  const config = async () => (await fetch(`${school.siteRoot}/remote_config`)).json();
 
   it('serves nothing by default, a test flag until reset, and drops a flag set to null', async () => {
     expect(await config()).toEqual({});

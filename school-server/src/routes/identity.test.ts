@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { CookieJar } from 'tough-cookie';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   APP_CLIENT_ID,
   APP_SCHEME_REDIRECT_URL,
@@ -10,19 +10,12 @@ import {
   SEED_PASSWORD,
   WEB_CALLBACK_PATH,
 } from '../seed/identity';
-import { startSchoolServer, type SchoolServer } from '../server';
+import { setUpSchoolServer } from '../testing/school_suite';
 import { FormBrowser, parseForms } from '../testing/form_browser';
 
-let server: SchoolServer;
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' });
-});
+const school = setUpSchoolServer();
 
-const oidc = (name: string) => `${server.siteRoot}${OPENID_CONNECT_PATH}/${name}`;
+const oidc = (name: string) => `${school.siteRoot}${OPENID_CONNECT_PATH}/${name}`;
 const b64url = (data: Buffer) => data.toString('base64url');
 const claimsOf = (jwt: string) =>
   JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString());
@@ -61,7 +54,7 @@ async function exchange(code: string, verifier: string, redirectUri = APP_SCHEME
 }
 
 async function profileWith(accessToken: string) {
-  const answer = await fetch(`${server.siteRoot}/api/users/me_lite/`, {
+  const answer = await fetch(`${school.siteRoot}/api/users/me_lite/`, {
     headers: { cookie: `accessToken=${accessToken}` },
   });
   return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
@@ -135,7 +128,7 @@ describe('identity provider', () => {
   ])(
     'answers a %s to the login actions without a sign-in under way with "Sign-in expired"',
     async (method, tail) => {
-      const res = await fetch(`${server.siteRoot}${REALM_PATH}/login-actions/no-such-uid${tail}`, {
+      const res = await fetch(`${school.siteRoot}${REALM_PATH}/login-actions/no-such-uid${tail}`, {
         method,
         ...(method === 'POST'
           ? {
@@ -159,7 +152,7 @@ describe('identity provider', () => {
     const other = await exchange(
       again.callback.searchParams.get('code')!,
       again.request.verifier,
-      `${server.appUrl.replace(/\/$/, '')}${WEB_CALLBACK_PATH}`,
+      `${school.server.appUrl.replace(/\/$/, '')}${WEB_CALLBACK_PATH}`,
     );
     expect(other.body.error).toBe('invalid_grant');
     expect(request.verifier).not.toBe(again.request.verifier);
@@ -175,7 +168,7 @@ describe('identity provider', () => {
   });
 
   it('accepts the web build callback on the app origin', async () => {
-    const redirectUri = `${server.appUrl.replace(/\/$/, '')}${WEB_CALLBACK_PATH}`;
+    const redirectUri = `${school.server.appUrl.replace(/\/$/, '')}${WEB_CALLBACK_PATH}`;
     const request = authorizationRequest(redirectUri);
     const callback = await new FormBrowser().run(request.url, redirectUri, {
       email: 'maria.lopez@example.com',
@@ -196,7 +189,7 @@ describe('identity provider', () => {
     }).toString();
     const back = await browser.run(logout.href, APP_SCHEME_REDIRECT_URL);
     expect(new URL(back).searchParams.get('state')).toBe('bye');
-    const recorded = await fetch(`${server.siteRoot}/__test/recordings/identity_logout`);
+    const recorded = await fetch(`${school.siteRoot}/__test/recordings/identity_logout`);
     expect(await recorded.json()).toHaveLength(1);
     // The provider's session is gone: the next sign-in asks for the password again.
     await expect(browser.run(authorizationRequest().url, APP_SCHEME_REDIRECT_URL)).rejects.toThrow(
@@ -205,7 +198,7 @@ describe('identity provider', () => {
   });
 
   it('leaves out the id token when a test asks for it', async () => {
-    await fetch(`${server.siteRoot}/__test/identity`, {
+    await fetch(`${school.siteRoot}/__test/identity`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ omitIdToken: true }),
@@ -226,12 +219,12 @@ describe('fast registration', () => {
     lastName: 'Diaz',
     phoneNumber: null,
     redirectUrl: 'https://korvana.example/booking',
-    afterLoginRedirectUrl: `${server.siteRoot}/en-usa`,
+    afterLoginRedirectUrl: `${school.siteRoot}/en-usa`,
     shouldSkipResetPassword: 'true',
   });
 
   const register = (email: string) =>
-    fetch(`${server.siteRoot}/fast-auth/`, {
+    fetch(`${school.siteRoot}/fast-auth/`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body(email)),
@@ -248,11 +241,11 @@ describe('fast registration', () => {
     };
     const hops: string[] = [];
     await get(link);
-    let answer = await get(`${server.siteRoot}/sso/auth/`);
-    let current = `${server.siteRoot}/sso/auth/`;
+    let answer = await get(`${school.siteRoot}/sso/auth/`);
+    let current = `${school.siteRoot}/sso/auth/`;
     while ([302, 303].includes(answer.status)) {
       const location = new URL(answer.headers.get('location')!, current).href;
-      if (location === `${server.siteRoot}/`) break;
+      if (location === `${school.siteRoot}/`) break;
       hops.push(new URL(location).pathname);
       current = location;
       answer = await get(location);
@@ -272,7 +265,7 @@ describe('fast registration', () => {
       expect.stringMatching(/^\/realms\/public\/protocol\/openid-connect\/auth\//),
       '/sso/oauth/callback',
     ]);
-    const cookies = await jar.getCookies(`${server.siteRoot}/`);
+    const cookies = await jar.getCookies(`${school.siteRoot}/`);
     const accessToken = cookies.find((c) => c.key === 'accessToken')!.value;
     expect(cookies.map((c) => c.key)).toEqual(expect.arrayContaining(['refreshToken']));
     const profile = await profileWith(accessToken);
@@ -293,7 +286,7 @@ describe('fast registration', () => {
   });
 
   it('refuses a malformed request', async () => {
-    const answer = await fetch(`${server.siteRoot}/fast-auth/`, {
+    const answer = await fetch(`${school.siteRoot}/fast-auth/`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ ...body('x@example.com'), email: 'not-an-email' }),

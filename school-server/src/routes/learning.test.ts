@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { setUpSchoolServer } from '../testing/school_suite';
 import { issueSession } from '../session';
 import { AUTO_REG_ID, JOHN_ID, MARIA_ID, NEW_STUDENT_ID } from '../seed/users';
 import { addUser, markLessonPassed } from './learning';
 
-let server: SchoolServer;
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' });
-});
+const school = setUpSchoolServer();
 
 const post = (path: string, body?: unknown, cookie?: string) =>
-  fetch(server.siteRoot + path, {
+  fetch(school.siteRoot + path, {
     method: 'POST',
     headers: {
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
@@ -24,7 +17,7 @@ const post = (path: string, body?: unknown, cookie?: string) =>
   });
 
 const get = (path: string, cookie?: string) =>
-  fetch(server.siteRoot + path, { headers: cookie ? { cookie } : {} });
+  fetch(school.siteRoot + path, { headers: cookie ? { cookie } : {} });
 
 /** Signs a seeded user in through the test control and returns the cookie header. */
 async function signIn(userId: number): Promise<string> {
@@ -162,7 +155,7 @@ describe('professions', () => {
       'mobile_tags',
     ]);
     expect(web.id).toBe('101');
-    expect(web.mobile_landing_path).toBe(`${server.siteRoot}/landing/web-mobile/`);
+    expect(web.mobile_landing_path).toBe(`${school.siteRoot}/landing/web-mobile/`);
     const image = await get(new URL(String(web.image)).pathname);
     expect(image.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     expect(await image.text()).toContain('>SE</text>');
@@ -300,7 +293,7 @@ describe('navigation', () => {
       m.chapters.flatMap((c) => c.lessons),
     );
     expect(lessons.find((l) => l.current)?.id).toBe('qa-l01');
-    markLessonPassed(server.state, NEW_STUDENT_ID, 'qa-intro-2025', 'qa-l01');
+    markLessonPassed(school.server.state, NEW_STUDENT_ID, 'qa-intro-2025', 'qa-l01');
     lessons = (await tree(cookie, 'qa-intro-2025')).flatMap((m) =>
       m.chapters.flatMap((c) => c.lessons),
     );
@@ -448,7 +441,10 @@ describe('profile and terms', () => {
   );
 
   it('serves users added by registration', async () => {
-    const user = addUser(server.state, { username: 'fresh@example.com', first_name: 'Fresh' });
+    const user = addUser(school.server.state, {
+      username: 'fresh@example.com',
+      first_name: 'Fresh',
+    });
     const me = (await (await get('/api/users/me_lite/', await signIn(user.id))).json()) as Json;
     expect(me).toMatchObject({
       username: 'fresh@example.com',

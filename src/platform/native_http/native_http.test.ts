@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
+import { describe, expect, it } from 'vitest';
+import { setUpSchoolServer } from '../../../school-server/src/testing/school_suite';
 import { makeTestClient } from '../../data/api/http_test_support';
 import { FetchDataException } from '../../data/api/services/api_exception';
 import { normalizeResponseHeaders } from './native_http';
@@ -69,17 +69,12 @@ describe('the native adapter', () => {
 });
 
 describe("the browser transport through the school server's relay", () => {
-  let server: SchoolServer;
-  beforeAll(async () => {
-    server = await startSchoolServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' });
-  });
+  const school = setUpSchoolServer();
 
   const relayClient = () =>
-    makeTestClient(server.siteRoot, { http: new NativeHttpRelay(`${server.appUrl}__relay`) });
+    makeTestClient(school.siteRoot, {
+      http: new NativeHttpRelay(`${school.server.appUrl}__relay`),
+    });
 
   it('round-trips cookies and leaves redirects to the caller', async () => {
     const t = await relayClient();
@@ -88,7 +83,7 @@ describe("the browser transport through the school server's relay", () => {
       queryParameters: { to: '/__diag/cookies', set: 'hop=1; Path=/' },
     });
     expect(hop.status).toBe(303);
-    const echo = await t.api.get(`${server.siteRoot}${hop.headers.location}`);
+    const echo = await t.api.get(`${school.siteRoot}${hop.headers.location}`);
     const { cookies } = echo.data as { cookies: Record<string, string> };
     expect(Object.keys(cookies).sort()).toEqual([
       'accessToken',
@@ -108,7 +103,7 @@ describe("the browser transport through the school server's relay", () => {
   });
 
   it('reports "No Internet connection" when the relay cannot be reached', async () => {
-    const t = await makeTestClient(server.siteRoot, {
+    const t = await makeTestClient(school.siteRoot, {
       http: new NativeHttpRelay('http://127.0.0.1:1/__relay'),
     });
     const error = await t.api.get('/__diag/echo').catch((e: unknown) => e);
