@@ -37,6 +37,7 @@ const kCpuSlowdown = 4;
 const kSettleMs = 3000;
 const kFirstScreenRatioTarget = 1.3;
 const kLongTaskAfterFirstScreenTargetMs = 200;
+const kLessonOursTargetMs = 150;
 
 export const kPhone: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -216,7 +217,7 @@ function ratio(app: Spread, floor: Spread): string {
   return floor.median > 0 ? `${(app.median / floor.median).toFixed(2)}x` : '-';
 }
 
-function report(app: RunResult[], floor: RunResult[], lesson: LessonOpening | undefined): string {
+function report(app: RunResult[], floor: RunResult[], lesson: LessonOpening | string): string {
   const rows: string[][] = [
     ['metric', 'app min', 'median', 'max', 'floor min', 'median', 'max', 'app/floor'],
   ];
@@ -236,9 +237,10 @@ function report(app: RunResult[], floor: RunResult[], lesson: LessonOpening | un
   const longestAfter = Math.max(...app.map((r) => r.longestAfterMs));
   const budget = checkFirstScreenBudget(appDir);
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-  const lessonLine = lesson
-    ? `lesson page's own load ${ms(lesson.ownLoad.median)} ms, from the course navigation ${ms(lesson.fromNavigation.median)} ms: ours ${ms(lesson.ours.median)} ms (min ${ms(lesson.ours.min)}, max ${ms(lesson.ours.max)}), target <= 150 ms: ${verdict(lesson.ours.median <= 150)}`
-    : 'n/a (the course navigation and lesson pages are not in the app yet)';
+  const lessonLine =
+    typeof lesson === 'string'
+      ? `n/a (${lesson})`
+      : `the lesson page's own load ${ms(lesson.ownLoad.median)} ms, from the tap in the course navigation ${ms(lesson.fromNavigation.median)} ms: ours ${ms(lesson.ours.median)} ms (min ${ms(lesson.ours.min)}, max ${ms(lesson.ours.max)}) <= ${kLessonOursTargetMs} ms: ${verdict(lesson.ours.median <= kLessonOursTargetMs)}`;
   return [
     table(rows),
     '',
@@ -276,6 +278,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     args: [
+      // Frames share their page's renderer, as in a phone's web view, so the CPU throttling
+      // applies to the lesson frame too.
+      '--disable-site-isolation-trials',
+      '--disable-features=IsolateOrigins,site-per-process',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
@@ -310,11 +316,16 @@ async function main(): Promise<void> {
         `  run ${i + 1}/${kRuns}: app ${ms(appRuns[i].firstScreenMs)} ms, floor ${ms(floorRuns[i].firstScreenMs)} ms\n`,
       );
     }
-    const lesson = await measureLessonOpening(browser, appServer, {
-      runs: kRuns,
-      cpuSlowdown: kCpuSlowdown,
-      context: kPhone,
-    });
+    let lesson: LessonOpening | string;
+    try {
+      lesson = await measureLessonOpening(browser, appServer, {
+        runs: kRuns,
+        cpuSlowdown: kCpuSlowdown,
+        context: kPhone,
+      });
+    } catch (error) {
+      lesson = `not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`;
+    }
     console.log('');
     console.log(report(appRuns, floorRuns, lesson));
     const uncounted = uncountedFiles(appRuns);

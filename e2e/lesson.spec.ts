@@ -90,7 +90,10 @@ test('a finished course opens its navigation from the profession page, and a les
   await page.getByTestId('profession-card-bi-mobile').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ProfessionRoute');
   await topRoute(page).getByRole('button', { name: 'Start again' }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'NavigationRoute');
+  // The navigation page is under its modules sheet as soon as it shows, so it is not the top.
+  await expect(
+    page.locator('[data-route-kind="page"][data-route-name="NavigationRoute"]'),
+  ).toHaveCount(1);
   const navigation = topRoute(page);
   // No module is selected in a finished course: the modules sheet opens on its own.
   const sheet = page.getByTestId('navigation-modules');

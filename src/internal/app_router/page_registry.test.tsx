@@ -6,6 +6,7 @@ import { AuthGuard } from '../../presentation/widgets/guards/auth_guard';
 import { LoggingService } from '../logging/logging_service';
 import { AppRouter } from './app_router';
 import { PageRegistry, type PageProps } from './page_registry';
+import { usePreloadPages } from './router_context';
 import { RouterView } from './router_view';
 import { ProfessionRoute } from './routes';
 
@@ -116,6 +117,23 @@ describe('pages loaded on demand', () => {
     });
     expect(await screen.findByText('Profession qa')).toBeInTheDocument();
     expect(attempt).toBe(2);
+  });
+
+  it('a page can load the page it opens next while it is shown', async () => {
+    function NavigationLikePage() {
+      usePreloadPages('ProfessionRoute');
+      return <p>Main page</p>;
+    }
+    const pages = new PageRegistry();
+    pages.registerComponent('MainRouteWrapper', NavigationLikePage);
+    const load = vi.fn(async () => ProfessionPage);
+    pages.register('ProfessionRoute', load);
+    const { router, view } = setup(pages, { reducedMotion: true });
+    router.start();
+    render(view);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    act(() => void router.push(new ProfessionRoute({ profession: qa, from: 'main_page' })));
+    expect(screen.getByText('Profession qa')).toBeInTheDocument();
   });
 
   it('preload of a route without a registered loader does nothing', async () => {

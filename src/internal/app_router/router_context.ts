@@ -1,9 +1,15 @@
 /** React access to the router and to the stack entry a component is shown in. */
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { AppRouter, RouteEntry, ScreenContext } from './app_router';
+import type { PageRegistry } from './page_registry';
+import type { RouteName } from './routes';
 
 export const AppRouterContext = createContext<AppRouter | undefined>(undefined);
 export const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
+/** The pages of the `RouterView` above. */
+export const PageRegistryContext = createContext<Pick<PageRegistry, 'preload'> | undefined>(
+  undefined,
+);
 
 /** The router of the `RouterView` above. */
 export function useAppRouter(): AppRouter {
@@ -40,4 +46,25 @@ export function useWillPop(handler: (() => boolean) | undefined): void {
     entry.setWillPop(() => latest.current?.() ?? true);
     return () => entry.setWillPop(undefined);
   }, [entry, enabled]);
+}
+
+/**
+ * Loads the pages of `names` once the component is shown and the app is idle, so that opening
+ * one of them next does not wait for its code (a course navigation preloads the lesson page).
+ */
+export function usePreloadPages(...names: RouteName[]): void {
+  const pages = useContext(PageRegistryContext);
+  const key = names.join(',');
+  useEffect(() => {
+    if (!pages || !key) return;
+    const load = () => {
+      for (const name of key.split(',')) void pages.preload(name as RouteName);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(load, 0);
+    return () => clearTimeout(timer);
+  }, [pages, key]);
 }

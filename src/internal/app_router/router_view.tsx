@@ -22,7 +22,7 @@ import type { AppRouter, RouteEntry, RouteKind } from './app_router';
 import type { PageRegistry } from './page_registry';
 import { appPages } from './page_table';
 import { PlaceholderPage } from './placeholder_page';
-import { AppRouterContext, RouteEntryContext } from './router_context';
+import { AppRouterContext, PageRegistryContext, RouteEntryContext } from './router_context';
 import './router_view.css';
 
 /** Animation lengths in milliseconds, as in router_view.css. */
@@ -187,24 +187,26 @@ export const RouterView = observer(function RouterView({
 
   return (
     <AppRouterContext.Provider value={router}>
-      <div className="kv-router" data-testid="router-view">
-        {layers.map((layer) => {
-          const index = stack.indexOf(layer.entry);
-          const present = index >= 0;
-          const covered = present && index < topPageIndex;
-          return (
-            <LayerView
-              key={layer.entry.id}
-              entry={layer.entry}
-              phase={layer.phase}
-              covered={covered}
-              interactive={present && layer.entry === top}
-              router={router}
-              pages={pages}
-            />
-          );
-        })}
-      </div>
+      <PageRegistryContext.Provider value={pages}>
+        <div className="kv-router" data-testid="router-view">
+          {layers.map((layer) => {
+            const index = stack.indexOf(layer.entry);
+            const present = index >= 0;
+            const covered = present && index < topPageIndex;
+            return (
+              <LayerView
+                key={layer.entry.id}
+                entry={layer.entry}
+                phase={layer.phase}
+                covered={covered}
+                interactive={present && layer.entry === top}
+                router={router}
+                pages={pages}
+              />
+            );
+          })}
+        </div>
+      </PageRegistryContext.Provider>
     </AppRouterContext.Provider>
   );
 });

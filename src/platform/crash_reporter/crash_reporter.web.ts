@@ -162,14 +162,35 @@ export class SentryCrashReporter implements CrashReporter {
       finish: (status: TransactionStatus, endTime?: number) => {
         if (finished) return;
         finished = true;
-        this.guard(() => {
-          span?.setStatus(
-            status === 'ok' ? { code: SPAN_OK } : { code: SPAN_ERROR, message: status },
-          );
-          span?.end(endTime === undefined ? undefined : new Date(endTime));
-        });
+        const end = endTime ?? Date.now();
+        // Ending the span builds and sends the transaction (tens of ms on a slow phone); that
+        // waits for an idle moment, with the end time kept, so the screen it measured shows first.
+        this.whenIdle(() =>
+          this.guard(() => {
+            span?.setStatus(
+              status === 'ok' ? { code: SPAN_OK } : { code: SPAN_ERROR, message: status },
+            );
+            span?.end(new Date(end));
+          }),
+        );
       },
     };
+  }
+
+  private readonly idleWork = new Set<() => void>();
+
+  private whenIdle(work: () => void): void {
+    const run = () => {
+      if (this.idleWork.delete(run)) work();
+    };
+    this.idleWork.add(run);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 0);
+  }
+
+  /** Runs the work that waits for an idle moment now (before a flush). */
+  private runIdleWork(): void {
+    for (const run of [...this.idleWork]) run();
   }
 
   captureFailedRequest(request: FailedRequest): void {
@@ -188,6 +209,7 @@ export class SentryCrashReporter implements CrashReporter {
 
   async flush(timeoutMs = 2000): Promise<boolean> {
     if (!this.enabled) return true;
+    this.runIdleWork();
     try {
       return await Sentry.flush(timeoutMs);
     } catch {

@@ -16,6 +16,7 @@ import { UserState } from '../../../domain/states/user_state';
 import { Analytics } from '../../../internal/analytics/analytics';
 import type { AppRouter } from '../../../internal/app_router/app_router';
 import type { PageProps } from '../../../internal/app_router/page_registry';
+import { usePreloadPages } from '../../../internal/app_router/router_context';
 import { SearchLessonsRoute, type NavigationRouteArgs } from '../../../internal/app_router/routes';
 import { di } from '../../../internal/di';
 import {
@@ -169,6 +170,8 @@ export function NavigationPage({ route, router }: PageProps<'NavigationRoute'>) 
     analytics: di.get(Analytics),
     user: di.get(UserState),
   }));
+  // A lesson is what opens next from here.
+  usePreloadPages('LessonRoute');
   return (
     <NavigationPageView
       args={route.args}

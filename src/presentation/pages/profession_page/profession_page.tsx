@@ -19,6 +19,7 @@ import { UserState } from '../../../domain/states/user_state';
 import { Analytics } from '../../../internal/analytics/analytics';
 import type { AppRouter } from '../../../internal/app_router/app_router';
 import type { PageProps } from '../../../internal/app_router/page_registry';
+import { usePreloadPages } from '../../../internal/app_router/router_context';
 import { ConsultationRoute, NavigationRoute } from '../../../internal/app_router/routes';
 import { Config } from '../../../internal/config';
 import { di } from '../../../internal/di';
@@ -243,6 +244,8 @@ export const ProfessionPage = observer(function ProfessionPage({
   router,
 }: PageProps<'ProfessionRoute'>) {
   const { profession, from } = route.args;
+  // The learning button opens a lesson or the course navigation next.
+  usePreloadPages('LessonRoute', 'NavigationRoute');
   const professionState = di.get(ProfessionState);
   const professionsState = di.get(ProfessionsState);
   const subscription = professionsState.getSubscriptionBySlug(profession.slug);
