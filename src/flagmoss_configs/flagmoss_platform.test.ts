@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../../school-server/src/server';
+import { describe, expect, it } from 'vitest';
+import { setUpSchoolServer } from '../../school-server/src/testing/school_suite';
 import {
   base64ToBytes,
   bytesToBase64,
@@ -114,16 +114,11 @@ describe('FlagmossPlatform', () => {
 });
 
 describe('FlagmossSenderWeb against the school server', () => {
-  let server: SchoolServer;
-  beforeAll(async () => {
-    server = await startSchoolServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' }));
+  const school = setUpSchoolServer();
 
   /** Messenger over the web plugin, as the app uses it in a browser. */
   function webFlagmoss() {
-    const web = new FlagmossSenderWeb(server.siteRoot) as unknown as Record<
+    const web = new FlagmossSenderWeb(school.siteRoot) as unknown as Record<
       string,
       (o: { message: string | null }) => Promise<{ reply: string }>
     >;
@@ -138,7 +133,7 @@ describe('FlagmossSenderWeb against the school server', () => {
   }
 
   it('answers defaults before activation and the fetched flags after it', async () => {
-    await fetch(`${server.siteRoot}/__test/remote-config`, {
+    await fetch(`${school.siteRoot}/__test/remote-config`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ isCareerBuddyFlowEnabled: false, promoMainPage: 'game' }),
@@ -157,7 +152,7 @@ describe('FlagmossSenderWeb against the school server', () => {
   });
 
   it('fails the fetch when the server does, keeping what is active', async () => {
-    await fetch(`${server.siteRoot}/__test/faults`, {
+    await fetch(`${school.siteRoot}/__test/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/remote_config', status: 503 }),

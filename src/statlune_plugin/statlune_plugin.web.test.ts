@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../../school-server/src/server';
+import { describe, expect, it } from 'vitest';
+import { setUpSchoolServer } from '../../school-server/src/testing/school_suite';
 import {
   base64ToBytes,
   bytesToBase64,
@@ -10,15 +10,10 @@ import { InitialDeepLinkHolderApiWeb, StatluneHostApiWeb } from './statlune_plug
 
 type Web = Record<string, (o: { message: string | null }) => Promise<{ reply: string }>>;
 
-let server: SchoolServer;
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' }));
+const school = setUpSchoolServer();
 
 function webStatlune() {
-  const host = new StatluneHostApiWeb(server.siteRoot) as unknown as Web;
+  const host = new StatluneHostApiWeb(school.siteRoot) as unknown as Web;
   const holder = new InitialDeepLinkHolderApiWeb() as unknown as Web;
   const messenger: BinaryMessenger = {
     async send(channel, message) {
@@ -33,7 +28,7 @@ function webStatlune() {
 
 const recorded = async () =>
   (
-    (await (await fetch(`${server.siteRoot}/__test/recordings/statlune`)).json()) as {
+    (await (await fetch(`${school.siteRoot}/__test/recordings/statlune`)).json()) as {
       body: Record<string, unknown>;
     }[]
   ).map((r) => r.body);
@@ -44,7 +39,7 @@ describe('the browser Statlune SDK', () => {
     expect(await statlune.requestStartupParams(['statlune_device_id_hash'])).toEqual({
       result: { deviceIdHash: 'statlune-web-device-hash' },
     });
-    await fetch(`${server.siteRoot}/__test/statlune`, {
+    await fetch(`${school.siteRoot}/__test/statlune`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ deviceIdHash: null }),
@@ -75,7 +70,7 @@ describe('the browser Statlune SDK', () => {
   });
 
   it('fails an event when the collector fails', async () => {
-    await fetch(`${server.siteRoot}/__test/faults`, {
+    await fetch(`${school.siteRoot}/__test/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/statlune/reportEventWithJson', status: 500 }),

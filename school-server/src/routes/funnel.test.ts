@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { setUpSchoolServer } from '../testing/school_suite';
 import {
   CONTACT_FORM_ID,
   DEFAULT_WEBHOOK_TOKEN,
@@ -8,24 +8,17 @@ import {
 } from '../seed/funnel';
 import { FUNNEL_RECORDINGS } from './funnel';
 
-let server: SchoolServer;
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await post('/__test/reset', {});
-});
+const school = setUpSchoolServer();
 
 const post = (path: string, body?: unknown) =>
-  fetch(server.siteRoot + path, {
+  fetch(school.siteRoot + path, {
     method: 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
 const recordings = async (name: string) =>
-  (await (await fetch(`${server.siteRoot}/__test/recordings/${name}`)).json()) as {
+  (await (await fetch(`${school.siteRoot}/__test/recordings/${name}`)).json()) as {
     path: string;
     body: unknown;
   }[];
@@ -117,7 +110,7 @@ describe('funnel routes', () => {
   it('serves the schedule in a US zone and drops test changes on reset', async () => {
     await post('/__test/funnel', { schedule: { timezone: 'UTC', working_hours: [] } });
     await post('/__test/reset', {});
-    const res = await fetch(`${server.siteRoot}/funnel-config/us/config/?country=en-usa`);
+    const res = await fetch(`${school.siteRoot}/funnel-config/us/config/?country=en-usa`);
     const body = (await res.json()) as {
       callback_schedule: { timezone: string; working_hours: unknown[] };
     };

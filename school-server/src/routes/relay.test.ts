@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolServer, type SchoolServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { setUpSchoolServer } from '../testing/school_suite';
 
-let server: SchoolServer;
-const relay = () => `${server.appUrl}__relay`;
-
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' });
-});
+const school = setUpSchoolServer();
+const relay = () => `${school.server.appUrl}__relay`;
 
 const send = (body: unknown, headers: Record<string, string> = {}, url = relay()) =>
   fetch(url, {
@@ -21,7 +13,7 @@ const send = (body: unknown, headers: Record<string, string> = {}, url = relay()
 
 describe('native-HTTP relay', () => {
   it('performs the request and hands back status, headers, every set-cookie and the body', async () => {
-    const target = `${server.siteRoot}/__diag/redirect/302?to=%2Fnext&set=a%3D1%3B%20Path%3D%2F&set=b%3D2%3B%20Path%3D%2F%3B%20Expires%3DWed%2C%2021%20Oct%202026%2007%3A28%3A00%20GMT`;
+    const target = `${school.siteRoot}/__diag/redirect/302?to=%2Fnext&set=a%3D1%3B%20Path%3D%2F&set=b%3D2%3B%20Path%3D%2F%3B%20Expires%3DWed%2C%2021%20Oct%202026%2007%3A28%3A00%20GMT`;
     const answer = await send({ method: 'GET', url: target, headers: { cookie: 'sid=9' } });
     expect(answer.status).toBe(200);
     const relayed = await answer.json();
@@ -37,14 +29,14 @@ describe('native-HTTP relay', () => {
   it('forwards method, headers and body as the page gave them', async () => {
     const answer = await send({
       method: 'POST',
-      url: `${server.siteRoot}/api/__diag/echo?x=1`,
+      url: `${school.siteRoot}/api/__diag/echo?x=1`,
       headers: { cookie: 'accessToken=t1', 'content-type': 'application/json', 'x-trace': 'abc' },
       body: '{"a":1}',
     });
     const echo = JSON.parse((await answer.json()).body);
     expect(echo).toMatchObject({ method: 'POST', url: '/api/__diag/echo?x=1', body: '{"a":1}' });
     expect(echo.headers).toMatchObject({ cookie: 'accessToken=t1', 'x-trace': 'abc' });
-    expect(echo.headers.host).toBe(new URL(server.siteRoot).host);
+    expect(echo.headers.host).toBe(new URL(school.siteRoot).host);
   });
 
   it.each([
@@ -55,8 +47,8 @@ describe('native-HTTP relay', () => {
     ['the school with credentials in the URL', 'http://user:pw@127.0.0.1/'],
   ])('refuses %s with a clear 403', async (_name, url) => {
     const target = url
-      .replace('127.0.0.1/', `127.0.0.1:${server.port}/`)
-      .replace('localhost/', `localhost:${server.port}/`);
+      .replace('127.0.0.1/', `127.0.0.1:${school.server.port}/`)
+      .replace('localhost/', `localhost:${school.server.port}/`);
     const answer = await send({ method: 'GET', url: target, headers: {} });
     expect(answer.status).toBe(403);
     const body = await answer.json();
@@ -79,12 +71,12 @@ describe('native-HTTP relay', () => {
   });
 
   it('serves only the app origin: pages of other sites and the school host are refused', async () => {
-    const request = { method: 'GET', url: `${server.siteRoot}/health`, headers: {} };
+    const request = { method: 'GET', url: `${school.siteRoot}/health`, headers: {} };
     const foreignPage = await send(request, { origin: 'https://evil.example' });
     expect(foreignPage.status).toBe(403);
-    const schoolHost = await send(request, {}, `${server.siteRoot}/__relay`);
+    const schoolHost = await send(request, {}, `${school.siteRoot}/__relay`);
     expect(schoolHost.status).toBe(404);
-    const ownPage = await send(request, { origin: new URL(server.appUrl).origin });
+    const ownPage = await send(request, { origin: new URL(school.server.appUrl).origin });
     expect(ownPage.status).toBe(200);
   });
 });
