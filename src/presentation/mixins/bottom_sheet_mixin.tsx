@@ -19,6 +19,7 @@ import type {
 } from '../../internal/app_router/app_router';
 import { useAppRouter } from '../../internal/app_router/router_context';
 import { ClosePageButton, ClosePageButtonTheme } from '../widgets/close_page_button';
+import { widgetLogger } from '../widgets/widget_logger';
 import './bottom_sheet_mixin.css';
 
 /** Content of a sheet: an element, or a builder that receives the sheet's screen context. */
@@ -42,10 +43,14 @@ function pushSheet(
 ): RouteEntry | undefined {
   const result = router.showSheet(builder, name ? { name } : {});
   const entry = router.top;
-  result.then(
-    () => onClosed?.(),
-    () => onClosed?.(),
-  );
+  result
+    .then(
+      () => onClosed?.(),
+      () => onClosed?.(),
+    )
+    .catch((error: unknown) =>
+      widgetLogger().error('[BottomSheetMixin]: Error in the closed callback', error),
+    );
   return entry?.kind === 'sheet' ? entry : undefined;
 }
 

@@ -50,6 +50,23 @@ describe('BottomSheetMixin', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(2));
     expect(stackNames()).toEqual(['MainRouteWrapper']);
   });
+
+  it('logs a close callback that throws instead of leaving a rejection unhandled', async () => {
+    const { router } = renderInRouter(<p>page</p>);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() =>
+      BottomSheetMixin.showKVMaterialModalBottomSheet(router, <p>video</p>, () => {
+        throw new Error('callback broke');
+      }),
+    );
+    fireEvent.click(barrier());
+    await waitFor(() =>
+      expect(logged).toHaveBeenCalledWith(
+        '[BottomSheetMixin]: Error in the closed callback',
+        'Error: callback broke',
+      ),
+    );
+  });
 });
 
 describe('GeneralDialogMixin', () => {
