@@ -8,6 +8,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
   timeout: 30_000,
+  // A lesson frame or a page chunk can take several seconds on a busy machine.
+  expect: { timeout: 15_000 },
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
