@@ -3,7 +3,7 @@
  * serves each from its own local school server, and loads each in Debian's chromium with a
  * phone profile (390x844, device scale 3, touch, a cold context per run, CPU throttled 4x).
  * One warm-up and then BENCH_RUNS (default 7) runs each, interleaved; prints min / median / max
- * and the app's medians as ratios to the floor's.
+ * and the app's medians as ratios to the floor's. Then the lesson opening (BENCH_LESSON=0 skips it).
  *
  * It is a benchmark, not a test: nothing here fails on a time. The JS budget, which is
  * deterministic, is checked by `npm test` (bench/budget.ts).
@@ -19,7 +19,9 @@ import {
   checkFirstScreenBudget,
   firstScreenFiles,
   gzipSize,
+  kFirstScreenEntries,
   kFirstScreenJsBudgetBytes,
+  kFirstScreenOnDemand,
   type Manifest,
 } from './first_screen';
 import { measureLessonOpening, type LessonOpening } from './lesson_opening';
@@ -253,12 +255,17 @@ function report(app: RunResult[], floor: RunResult[], lesson: LessonOpening | st
   ].join('\n');
 }
 
-/** JS the runs loaded before the first screen that the manifest-based budget does not count. */
+/**
+ * JS the runs loaded before the first screen that the manifest's whole first screen (the entry,
+ * the on-demand chunks it waits for and their static imports) does not name.
+ */
 function uncountedFiles(app: RunResult[]): string[] {
   const manifest = JSON.parse(
     fs.readFileSync(path.join(appDir, '.vite', 'manifest.json'), 'utf8'),
   ) as Manifest;
-  const counted = new Set(firstScreenFiles(manifest).js);
+  const counted = new Set(
+    firstScreenFiles(manifest, [...kFirstScreenEntries, ...kFirstScreenOnDemand]).js,
+  );
   const loaded = new Set(app.flatMap((r) => r.jsFiles));
   return [...loaded].filter((f) => !counted.has(f)).sort();
 }
@@ -316,22 +323,23 @@ async function main(): Promise<void> {
         `  run ${i + 1}/${kRuns}: app ${ms(appRuns[i].firstScreenMs)} ms, floor ${ms(floorRuns[i].firstScreenMs)} ms\n`,
       );
     }
-    let lesson: LessonOpening | string;
-    try {
-      lesson = await measureLessonOpening(browser, appServer, {
-        runs: kRuns,
-        cpuSlowdown: kCpuSlowdown,
-        context: kPhone,
-      });
-    } catch (error) {
-      lesson = `not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`;
-    }
+    let lesson: LessonOpening | string = 'skipped: BENCH_LESSON=0';
+    if (process.env.BENCH_LESSON !== '0')
+      try {
+        lesson = await measureLessonOpening(browser, appServer, {
+          runs: kRuns,
+          cpuSlowdown: kCpuSlowdown,
+          context: kPhone,
+        });
+      } catch (error) {
+        lesson = `not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`;
+      }
     console.log('');
     console.log(report(appRuns, floorRuns, lesson));
     const uncounted = uncountedFiles(appRuns);
     if (uncounted.length) {
       console.log(
-        `\nLoaded before the first screen but outside the budget's static set: ${uncounted.join(', ')}`,
+        `\nAlso loaded before the first screen (on demand, not in the manifest's first screen): ${uncounted.join(', ')}`,
       );
     }
   } finally {

@@ -99,6 +99,20 @@ export function afterStartUp(load: () => void): void {
 
 type Call = (reporter: CrashReporter) => void;
 
+/** Resolves in a later task, so that work before and after it are two shorter tasks. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(undefined);
+  });
+}
+
 /**
  * Crash reporting whose SDK is loaded on demand, so that it stays out of the first screen: it
  * loads once start-up is over (`schedule`), or at once when an error or a transaction needs it.
@@ -141,6 +155,8 @@ export class DeferredCrashReporter extends CrashReporter {
     this.loading ??= (async () => {
       try {
         const real = await this.load();
+        // Running the SDK's module and initialising it are two tasks, not one long one.
+        await nextTask();
         real.init(this.options!);
         this.real = real;
       } catch (e) {
