@@ -21,12 +21,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ school }, use) => use(school.appUrl),
-  schoolApi: async ({ playwright, school }, use) => {
-    const api = await playwright.request.newContext({ baseURL: school.siteRoot });
-    await api.post('/__test/reset');
-    await use(api);
-    await api.dispose();
-  },
+  // Automatic, so every test starts from a freshly reset school, whether it asks for the API or not.
+  schoolApi: [
+    async ({ playwright, school }, use) => {
+      const api = await playwright.request.newContext({ baseURL: school.siteRoot });
+      await api.post('/__test/reset');
+      await use(api);
+      await api.dispose();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
