@@ -2,22 +2,9 @@
  * Our own inline pictures of the consultation screens, named after the asset each one stands
  * for. All are decorative (`aria-hidden`): the control or the text beside them names them.
  */
-import type { CSSProperties } from 'react';
-import type { IconProps } from '../../widgets/icons/icons';
+import { iconSvgProps, type IconProps } from '../../widgets/icons/icons';
 
-function svg(viewW: number, viewH: number, props: IconProps, fallbackHeight: number) {
-  const height = props.height ?? fallbackHeight;
-  return {
-    xmlns: 'http://www.w3.org/2000/svg',
-    viewBox: `0 0 ${viewW} ${viewH}`,
-    height,
-    width: (height * viewW) / viewH,
-    'aria-hidden': true as const,
-    focusable: false as const,
-    className: props.className,
-    style: { display: 'block', flex: 'none', ...props.style } as CSSProperties,
-  };
-}
+const svg = iconSvgProps;
 
 const accent = '#FF885C';
 const peach = '#FFE3D6';

@@ -2,22 +2,10 @@
  * Our own inline pictures for the main page, the profession page and the sheets, named after
  * the asset each one stands for. All are decorative (`aria-hidden`): the control names itself.
  */
-import type { CSSProperties, ReactNode } from 'react';
-import type { IconProps } from './icons';
+import type { ReactNode } from 'react';
+import { iconSvgProps, type IconProps } from './icons';
 
-function svg(viewW: number, viewH: number, props: IconProps, fallbackHeight: number) {
-  const height = props.height ?? fallbackHeight;
-  return {
-    xmlns: 'http://www.w3.org/2000/svg',
-    viewBox: `0 0 ${viewW} ${viewH}`,
-    height,
-    width: (height * viewW) / viewH,
-    'aria-hidden': true as const,
-    focusable: false as const,
-    className: props.className,
-    style: { display: 'block', flex: 'none', ...props.style } as CSSProperties,
-  };
-}
+const svg = iconSvgProps;
 
 const ink = 'rgba(0, 0, 0, 0.83)';
 

@@ -10,7 +10,14 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-function svgProps(viewW: number, viewH: number, height: number, props: IconProps) {
+/** Props of an icon's `<svg>`: the view box, a height (`props.height` or the fallback) and a width by aspect. */
+export function iconSvgProps(
+  viewW: number,
+  viewH: number,
+  props: IconProps,
+  fallbackHeight: number,
+) {
+  const height = props.height ?? fallbackHeight;
   return {
     xmlns: 'http://www.w3.org/2000/svg',
     viewBox: `0 0 ${viewW} ${viewH}`,
@@ -19,8 +26,12 @@ function svgProps(viewW: number, viewH: number, height: number, props: IconProps
     'aria-hidden': true as const,
     focusable: false as const,
     className: props.className,
-    style: { display: 'block', flex: 'none', ...props.style },
+    style: { display: 'block', flex: 'none', ...props.style } as CSSProperties,
   };
+}
+
+function svgProps(viewW: number, viewH: number, height: number, props: IconProps) {
+  return iconSvgProps(viewW, viewH, props, height);
 }
 
 /** assets/icons/error.svg: a red warning sign on a soft pink disc. */
