@@ -1,9 +1,26 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const unbundledCapturePlugins = fileURLToPath(
+  new URL('./src/platform/amplitude/unbundled_capture_plugins.ts', import.meta.url),
+);
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: [
+      // The public-suffix list as precomputed hashes: the same answers as tldts, without
+      // building its lookup tables while the app starts.
+      { find: /^tldts$/, replacement: 'tldts-experimental' },
+      // Automatic capture is off; see the stand-in module.
+      {
+        find: /^@amplitude\/plugin-(autocapture|network-capture|web-vitals)-browser$/,
+        replacement: unbundledCapturePlugins,
+      },
+    ],
+  },
   build: { target: 'es2022', sourcemap: true, manifest: true },
   test: {
     restoreMocks: true,

@@ -147,6 +147,13 @@ test.describe('start-up reports', () => {
       statlune_device_id: 'statlune-web-device-hash',
       amplitude_device_id: launch.device_id,
     });
+    // Only the app's own properties: no automatic page-URL enrichment (a URL can carry a
+    // one-time code).
+    for (const event of events) {
+      expect(Object.keys(event.event_properties ?? {}).filter((k) => k.startsWith('['))).toEqual(
+        [],
+      );
+    }
 
     // The start-up user properties in the order they were reported, with their values (the
     // launch metrics also report the engagement score, before these).

@@ -47,6 +47,8 @@ export class AmplitudeBrowserSink implements AmplitudeSink {
         frustrationInteractions: false,
         networkTracking: false,
         webVitals: false,
+        performanceTracking: false,
+        pageUrlEnrichment: false,
       },
       // No calls to the vendor's own configuration service.
       fetchRemoteConfig: false,
