@@ -1,14 +1,15 @@
 /**
  * Opening a lesson from the course navigation: the time from the tap on a lesson to the lesson
  * on screen (the lesson page's loader gone and the trainer page's content painted in its
- * frame), against the lesson page's own load (the same trainer page opened on its own, from
- * navigation start to its content painted). The difference is the app's part.
+ * frame), against the lesson page's own load (the same trainer page opened on its own in a
+ * fresh context with the same cookies, from navigation start to its content painted). The
+ * difference is the app's part.
  *
  * Each run: a cold context, a learner signed in through the provider's page, the profession
  * page of a finished course, its course navigation and a module's lessons (none of it timed);
  * then the CPU is throttled and one lesson is tapped.
  */
-import type { Browser, BrowserContextOptions, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { SEED_PASSWORD } from '../school-server/src/seed/identity';
 import type { SchoolServer } from '../school-server/src/server';
 import { spread, type Spread } from './stats';
@@ -132,6 +133,35 @@ async function waitFor<T>(read: () => Promise<T | undefined>, what: string): Pro
 const lessonFrame = (page: Page): Frame | undefined =>
   page.frames().find((f) => /\/trainer\/[^/]+\/lesson\//.test(f.url()));
 
+/**
+ * The same trainer page on its own, as the lesson page's own load: in a fresh context that
+ * carries the app context's cookies. The frame in the app loaded cold, so the own load must be
+ * cold too; a second page of the app's context would find its HTTP cache, connections and
+ * renderer warm from the frame's load and come out faster than the page really loads.
+ */
+async function measureOwnLoad(
+  browser: Browser,
+  appContext: BrowserContext,
+  url: string,
+  options: LessonOpeningOptions,
+): Promise<number> {
+  const context = await browser.newContext(options.context);
+  try {
+    await context.addCookies(await appContext.cookies());
+    await context.addInitScript({ content: probeScript(new URL(url).origin) });
+    const own = await context.newPage();
+    const cdp = await context.newCDPSession(own);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    await own.goto(url, { waitUntil: 'commit' });
+    return await waitFor(
+      () => own.evaluate(() => window.__lessonBench?.visibleAt),
+      'lesson content on its own',
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 interface LessonRun {
   ownLoad: number;
   fromNavigation: number;
@@ -193,15 +223,7 @@ async function measureOnce(
     const fromNavigation = Math.max(ready, visible) - click;
     const frameStart = await frame.evaluate(() => performance.timeOrigin);
 
-    // The same trainer page on its own, as the lesson page's own load.
-    const own = await context.newPage();
-    const ownCdp = await context.newCDPSession(own);
-    await ownCdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
-    await own.goto(frame.url(), { waitUntil: 'commit' });
-    const ownLoad = await waitFor(
-      () => own.evaluate(() => window.__lessonBench?.visibleAt),
-      'lesson content on its own',
-    );
+    const ownLoad = await measureOwnLoad(browser, context, frame.url(), options);
     return {
       ownLoad,
       fromNavigation,
