@@ -34,3 +34,24 @@ export const timerFrames: FrameScheduler = {
 export function easeInOutQuad(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
+
+/**
+ * Resolves after the next frame has been drawn: a task queued from the frame's animation
+ * callback runs once that frame is painted. Without animation frames (a hidden page, no DOM)
+ * it resolves after a task, or at the latest after `maxWaitMs`.
+ */
+export function afterNextPaint(maxWaitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const fallback = setTimeout(resolve, maxWaitMs);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}

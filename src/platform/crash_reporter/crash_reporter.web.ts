@@ -147,15 +147,24 @@ export class SentryCrashReporter implements CrashReporter {
   }
 
   startTransaction(name: string, operation: string, startTime?: number): CrashTransaction {
+    // Starting a transaction costs the SDK tens of ms on a slow phone, right when the screen it
+    // measures is being built; the span starts at an idle moment with the start time kept.
+    const start = startTime ?? Date.now();
     let span: Sentry.Span | undefined;
-    this.guard(() => {
-      span = Sentry.startInactiveSpan({
-        name,
-        op: operation,
-        forceTransaction: true,
-        ...(startTime === undefined ? {} : { startTime: new Date(startTime) }),
+    let started = false;
+    const begin = () => {
+      if (started) return;
+      started = true;
+      this.guard(() => {
+        span = Sentry.startInactiveSpan({
+          name,
+          op: operation,
+          forceTransaction: true,
+          startTime: new Date(start),
+        });
       });
-    });
+    };
+    if (this.enabled) this.whenIdle(begin);
     let finished = false;
     return {
       name,
@@ -167,6 +176,7 @@ export class SentryCrashReporter implements CrashReporter {
         // waits for an idle moment, with the end time kept, so the screen it measured shows first.
         this.whenIdle(() =>
           this.guard(() => {
+            begin();
             span?.setStatus(
               status === 'ok' ? { code: SPAN_OK } : { code: SPAN_ERROR, message: status },
             );

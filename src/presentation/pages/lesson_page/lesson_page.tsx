@@ -19,6 +19,7 @@ import type { AppRouter, RouteEntry } from '../../../internal/app_router/app_rou
 import type { PageProps } from '../../../internal/app_router/page_registry';
 import { Config } from '../../../internal/config';
 import { di } from '../../../internal/di';
+import { afterNextPaint } from '../../../internal/helpers/animation_frames';
 import { KVCookieSyncer } from '../../../internal/helpers/cookie_syncer';
 import { UserAgentReader } from '../../../internal/helpers/user_agent_reader';
 import { LoggingService } from '../../../internal/logging/logging_service';
@@ -221,6 +222,7 @@ function createLessonPageState(
     clipboard: createClipboard(),
     inAppReview: createInAppReview(),
     logger,
+    afterPaint: () => afterNextPaint(),
     views: lessonPageViews(router, {
       analytics,
       markFeedbackSent: () => {

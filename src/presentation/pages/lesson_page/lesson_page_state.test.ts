@@ -126,6 +126,7 @@ async function setUp(
     route?: LessonRoute;
     feedback?: boolean;
     withTree?: boolean;
+    afterPaint?: () => Promise<void>;
   } = {},
 ): Promise<Setup> {
   const { logger: log, lines } = logger();
@@ -191,6 +192,7 @@ async function setUp(
     clipboard,
     inAppReview: review,
     logger: log,
+    afterPaint: options.afterPaint,
     views: {
       showProfessionLanding: (p) => views.landing.push(p),
       showLearningFeedback: (s) => views.feedback.push(s),
@@ -417,6 +419,34 @@ describe('lesson reports', () => {
     await s.send('setCurrentLesson', { lessonId: 'l4', lessonType: 'theory' });
     expect(s.events.of('lessonOpened')).toEqual([['l4', 4, 'theory', slug]]);
     expect(s.state.isLoading).toBe(false);
+  });
+
+  it('the screen is drawn before the bookkeeping of the first reports starts', async () => {
+    let paint!: () => void;
+    const painted = () => new Promise<void>((r) => (paint = r));
+    const saved: number[] = [];
+    const s = await setUp({ afterPaint: painted });
+    const deps = (s.state as unknown as { deps: LessonPageDependencies }).deps;
+    deps.professionsState.updateProfessionLessonsFinished = async (_slug, n) => void saved.push(n);
+    await s.send('setCurrentLesson', { lessonId: 'l5', lessonType: 'theory' });
+    expect([s.state.isLoading, s.state.currentLessonId]).toEqual([false, 'l5']);
+    expect([saved, s.events.calls]).toEqual([[], []]);
+    paint();
+    await settle();
+    expect(saved).toEqual([5]);
+    expect(s.state.isConsultationPromoVisible).toBe(true);
+    expect(s.events.of('lessonOpened')).toEqual([['l5', 5, 'theory', slug]]);
+
+    await s.send('setLessonLoaded', { isAvailable: false });
+    // Measured and shown at once; reported once drawn, with the time of the message.
+    expect(s.crash.transactions[0].status).toBe('ok');
+    expect(s.state.isLessonAvailable).toBe(false);
+    expect(s.events.of('initialLessonLoaded')).toEqual([]);
+    paint();
+    await settle();
+    expect(s.events.of('initialLessonLoaded')).toEqual([
+      [s.state.measurement.endTime, s.state.measurement.startTime],
+    ]);
   });
 
   it('a slow load report never undoes a later availability message', async () => {

@@ -137,6 +137,12 @@ export interface LessonPageDependencies {
   views: LessonPageViews;
   clock?: Clock;
   timers?: Timers;
+  /**
+   * Resolves once the screen has been drawn with the latest changes. The bookkeeping of a
+   * lesson report (progress, analytics) waits for it, so the lesson and the page without its
+   * loader show first. At once by default; the page passes the browser's next paint.
+   */
+  afterPaint?: () => Promise<void>;
   /** 60 s; tests shorten it. */
   loadDeadlineMs?: number;
 }
@@ -420,6 +426,7 @@ export class LessonPageState {
         const first = this.measurement.finish('ok');
         this.setLessonAvailable(available);
         if (first) {
+          await this.afterPaint();
           await this.reportAsync(() =>
             analytics.initialLessonLoaded(this.measurement.endTime, this.measurement.startTime),
           );
@@ -478,6 +485,7 @@ export class LessonPageState {
     } else {
       this.closeSearch();
     }
+    await this.afterPaint();
     await this.reportLessonOpened(lessonId, lessonType);
   }
 
@@ -708,6 +716,11 @@ export class LessonPageState {
   }
 
   /** Starts a report that never fails the page. */
+  /** Waits for the screen to be drawn; a failing waiter does not hold the report back. */
+  private async afterPaint(): Promise<void> {
+    await this.deps.afterPaint?.().catch(() => undefined);
+  }
+
   private report(send: () => Promise<unknown>): void {
     void this.reportAsync(send);
   }

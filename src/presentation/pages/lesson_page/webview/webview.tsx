@@ -105,30 +105,24 @@ export function Webview({
   useEffect(() => {
     latest.current = { onResponse, onWebViewCreated, onLoadingStopped, deps, router };
   });
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  useFocusGained(() => {
-    deps.cookieSyncer.syncAppToWebview().then(
-      () => {
-        if (mounted.current) setCookiesSynced(true);
-      },
-      (e) => {
-        deps.logger.error('[WebView]: Failed to copy the app cookies to the web view', e);
-        // The lesson still opens; the page shows its own signed-out state.
-        if (mounted.current) setCookiesSynced(true);
-      },
-    );
-  });
-
   // The web view lives as long as this component, once the first cookie copy is done.
   const initialUrl = useRef(url);
+  const view = useRef<{ dispose(): void } | undefined>(undefined);
   useEffect(() => {
-    if (!areCookiesSynced || !host.current) return;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      view.current?.dispose();
+      view.current = undefined;
+    };
+  }, []);
+
+  /**
+   * Creates the platform web view, once. It runs as soon as the first cookie copy is done,
+   * without waiting for the rebuild, so the lesson request starts while the page is drawn.
+   */
+  const createView = () => {
+    if (view.current || !mounted.current || !host.current) return;
     const { deps: d } = latest.current;
     const origin = trainerOrigin(d.config.baseTrainerUrl) ?? '';
     let controller: KVWebViewController | undefined;
@@ -177,18 +171,38 @@ export function Webview({
       );
     } catch (e) {
       d.logger.error('[WebView]: Could not create the web view', e);
+      // Not retried: one failure is logged once.
+      view.current = { dispose: () => undefined };
       return;
     }
-    latest.current.onWebViewCreated(controller);
-    return () => {
-      controller?.dispose();
-      latest.current.deps.orientation
-        .lockPortraitUp()
-        .catch((e) =>
-          latest.current.deps.logger.warning(`[WebView]: Orientation change failed: ${String(e)}`),
-        );
+    const created = controller;
+    view.current = {
+      dispose: () => {
+        created.dispose();
+        latest.current.deps.orientation
+          .lockPortraitUp()
+          .catch((e) =>
+            latest.current.deps.logger.warning(
+              `[WebView]: Orientation change failed: ${String(e)}`,
+            ),
+          );
+      },
     };
-  }, [areCookiesSynced]);
+    latest.current.onWebViewCreated(created);
+  };
+
+  const onCookiesSynced = () => {
+    if (!mounted.current) return;
+    createView();
+    setCookiesSynced(true);
+  };
+  useFocusGained(() => {
+    deps.cookieSyncer.syncAppToWebview().then(onCookiesSynced, (e) => {
+      deps.logger.error('[WebView]: Failed to copy the app cookies to the web view', e);
+      // The lesson still opens; the page shows its own signed-out state.
+      onCookiesSynced();
+    });
+  });
 
   return (
     <div
