@@ -82,8 +82,12 @@ const amplitudeReady = new WeakMap<AmplitudeSink, Promise<void>>();
 export const kIdTimeBoundMs = 3000;
 /** How long one sink may take for one call before it counts as failed. */
 export const kSinkTimeBoundMs = 15000;
-/** How long each client's set-up may take before set-up goes on without it. */
-export const kSetupTimeBoundMs = 10000;
+/**
+ * How long each client's set-up may take before set-up goes on without it. Start-up waits for
+ * set-up, so this bounds how long a client that does not answer holds the first screen; the
+ * client's own set-up goes on in the background.
+ */
+export const kSetupTimeBoundMs = 3000;
 
 export type PushState = 'foreground' | 'background/terminated';
 

@@ -168,6 +168,23 @@ describe('Experiments.setup', () => {
     expect(experiments.isInboundCallEnabled).toBe(true);
   });
 
+  it('a fetch that answers after its time bound still replaces the values when it lands', async () => {
+    withLogging();
+    const flagmoss = new FakeFlagmoss();
+    flagmoss.remote = { isInboundCallEnabled: true };
+    const fetchConfig = flagmoss.fetchConfig.bind(flagmoss);
+    let land!: () => void;
+    flagmoss.fetchConfig = () => new Promise<void>((r) => (land = r)).then(fetchConfig);
+    await Experiments.setup(undefined, {
+      flagmoss,
+      connectivity: new FakeConnectivity(),
+      fetchTimeBoundMs: 20,
+    });
+    expect(experiments.isInboundCallEnabled).toBe(false);
+    land();
+    await vi.waitFor(() => expect(experiments.isInboundCallEnabled).toBe(true));
+  });
+
   it('does not wait past its time bounds for an SDK that never answers', async () => {
     const flagmoss = new FakeFlagmoss();
     flagmoss.hang.add('fetchConfig');

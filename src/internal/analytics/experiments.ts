@@ -56,8 +56,12 @@ export const experimentsConfig: ReadonlyMap<ExperimentKeys, ExperimentValue> = n
 ]);
 
 export const kFetchConfigTag = '[Experiments]: Error while fetching config';
-/** How long the fetch-activate-read job may take before it counts as failed. */
-export const kFetchTimeBoundMs = 10000;
+/**
+ * How long the fetch-activate-read job may take before it counts as failed. Start-up waits for
+ * it, so a configuration service that does not answer holds the first screen this long; the
+ * job goes on in the background, and a fetch that still lands replaces the values.
+ */
+export const kFetchTimeBoundMs = 3000;
 /** How long each other set-up call may take. */
 export const kStepTimeBoundMs = 5000;
 
