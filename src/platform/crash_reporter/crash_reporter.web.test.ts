@@ -1,7 +1,13 @@
+import * as Sentry from '@sentry/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
 import { LoggingService } from '../../internal/logging/logging_service';
-import { SentryCrashReporter, redactEvent, tracesSampleRate } from './crash_reporter.web';
+import {
+  SentryCrashReporter,
+  crashIntegrations,
+  redactEvent,
+  tracesSampleRate,
+} from './crash_reporter.web';
 
 let server: SchoolServer;
 const reporter = new SentryCrashReporter();
@@ -48,6 +54,18 @@ describe('SentryCrashReporter', () => {
     }
   });
 
+  it("keeps the app's breadcrumbs, not the console's lines", async () => {
+    const logging = new LoggingService(reporter, { sink: () => {} });
+    // Through the SDK's console hook, if there is one (a spy would replace it).
+    console.log('console-line-1');
+    reporter.addBreadcrumb({ category: 'navigation', message: 'app-crumb-1' });
+    logging.error('breadcrumb check');
+    expect(await reporter.flush(5000)).toBe(true);
+    const sent = (await envelopes()).join('\n');
+    expect(sent).toContain('app-crumb-1');
+    expect(sent).not.toContain('console-line-1');
+  });
+
   it('reports failed requests with status 500 to 599 only', async () => {
     reporter.captureFailedRequest({
       method: 'get',
@@ -87,6 +105,18 @@ describe('SentryCrashReporter', () => {
 });
 
 describe('crash report settings', () => {
+  it.each([
+    [undefined, ['Breadcrumbs', 'GlobalHandlers', 'BrowserApiErrors', 'Dedupe']],
+    [false, ['Breadcrumbs', 'Dedupe']],
+  ])('integrations with uncaught-error reporting %s', (reportUncaughtErrors, kept) => {
+    const names = crashIntegrations(Sentry.getDefaultIntegrations({}), {
+      reportUncaughtErrors,
+    }).map((i) => i.name);
+    expect(names).toEqual(expect.arrayContaining(kept));
+    expect(names).not.toContain('Console');
+    if (reportUncaughtErrors === false) expect(names).not.toContain('GlobalHandlers');
+  });
+
   it.each([
     ['loadWebviewLesson()', 1],
     ['loadProfessionLanding()', 0.05],

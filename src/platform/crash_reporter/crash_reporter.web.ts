@@ -19,6 +19,25 @@ const kUncaughtErrorIntegrations: ReadonlySet<string> = new Set([
   'BrowserApiErrors',
 ]);
 
+type SentryIntegration = Parameters<typeof Sentry.addIntegration>[0];
+
+/**
+ * The SDK's default integrations for these options. Breadcrumbs come from the app's own events
+ * and the requests: the SDK's console lines (every log line, redacted a second time) and DOM
+ * events (every tap) are left out.
+ */
+export function crashIntegrations(
+  defaults: SentryIntegration[],
+  options: Pick<CrashReporterOptions, 'reportUncaughtErrors'>,
+): SentryIntegration[] {
+  return defaults
+    .filter((i) => i.name !== 'Console')
+    .filter(
+      (i) => options.reportUncaughtErrors !== false || !kUncaughtErrorIntegrations.has(i.name),
+    )
+    .map((i) => (i.name === 'Breadcrumbs' ? Sentry.breadcrumbsIntegration({ dom: false }) : i));
+}
+
 /** Lesson loads are always traced; everything else is sampled at 5 %. */
 export function tracesSampleRate(name: string): number {
   return name === LESSON_TRANSACTION ? 1.0 : 0.05;
@@ -109,10 +128,7 @@ export class SentryCrashReporter implements CrashReporter {
         dsn: options.dsn,
         environment: options.environment,
         release: options.release,
-        integrations: (defaults) =>
-          options.reportUncaughtErrors === false
-            ? defaults.filter((i) => !kUncaughtErrorIntegrations.has(i.name))
-            : defaults,
+        integrations: (defaults) => crashIntegrations(defaults, options),
         dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [] },
         maxBreadcrumbs: MAX_BREADCRUMBS,
         traceLifecycle: 'static',
