@@ -25,6 +25,7 @@ import {
   type Manifest,
 } from './first_screen';
 import { measureLessonOpening, type LessonOpening } from './lesson_opening';
+import { kRootShownMark, kSetupDoneMark } from '../src/internal/start_up_marks';
 import { probeScript, type ProbeOptions, type ProbeState } from './probe';
 import { spread, table, type Spread } from './stats';
 
@@ -61,6 +62,9 @@ interface Target {
 
 interface RunResult {
   firstPaintMs: number;
+  /** The app's start-up marks (NaN for the floor): set-up done, root screen shown. */
+  setupDoneMs: number;
+  rootShownMs: number;
   firstScreenMs: number;
   jsRaw: number;
   jsGzip: number;
@@ -134,16 +138,20 @@ async function measure(browser: Browser, target: Target): Promise<RunResult> {
     });
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page.waitForTimeout(kSettleMs);
-    const { probe, resources, firstPaint } = await page.evaluate(() => ({
-      probe: window.__bench as ProbeState,
-      firstPaint:
-        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      resources: performance.getEntriesByType('resource').map((e) => ({
-        name: e.name,
-        startTime: e.startTime,
-        decodedBodySize: (e as PerformanceResourceTiming).decodedBodySize,
-      })),
-    }));
+    const { probe, resources, firstPaint, marks } = await page.evaluate(
+      (names) => ({
+        probe: window.__bench as ProbeState,
+        firstPaint:
+          performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        marks: names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
+        resources: performance.getEntriesByType('resource').map((e) => ({
+          name: e.name,
+          startTime: e.startTime,
+          decodedBodySize: (e as PerformanceResourceTiming).decodedBodySize,
+        })),
+      }),
+      [kSetupDoneMark, kRootShownMark],
+    );
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
 
@@ -151,6 +159,8 @@ async function measure(browser: Browser, target: Target): Promise<RunResult> {
     const before = (resources as ResourceEntry[]).filter((r) => r.startTime < firstScreen);
     const result: RunResult = {
       firstPaintMs: firstPaint,
+      setupDoneMs: marks[0],
+      rootShownMs: marks[1],
       firstScreenMs: firstScreen,
       jsRaw: 0,
       jsGzip: 0,
@@ -196,13 +206,15 @@ interface Metric {
   format: (n: number) => string;
 }
 
-const ms = (n: number) => n.toFixed(0);
+const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '-');
 const kb = (n: number) => (n / 1024).toFixed(1);
 const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
 const count = (n: number) => n.toFixed(0);
 
 const kMetrics: Metric[] = [
   { label: 'first contentful paint (ms)', pick: (r) => r.firstPaintMs, format: ms },
+  { label: 'start-up set-up done (ms)', pick: (r) => r.setupDoneMs, format: ms },
+  { label: 'root screen shown (ms)', pick: (r) => r.rootShownMs, format: ms },
   { label: 'first screen visible (ms)', pick: (r) => r.firstScreenMs, format: ms },
   { label: 'first-screen JS raw (kB)', pick: (r) => r.jsRaw, format: kb },
   { label: 'first-screen JS gzip (kB)', pick: (r) => r.jsGzip, format: kb },

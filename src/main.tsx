@@ -14,6 +14,7 @@ import { withTimeBound } from './internal/analytics/time_bound';
 import { buildSettings } from './internal/build_settings';
 import { Config } from './internal/config';
 import { reportApplicationError, reportPlatformError } from './internal/logging/error_hooks';
+import { kRootShownMark, kSetupDoneMark, markStartUp } from './internal/start_up_marks';
 import type { LoggingService } from './internal/logging/logging_service';
 import { registerSecret } from './internal/logging/redact';
 import {
@@ -145,11 +146,13 @@ export async function appRunner(deps: AppRunnerDependencies): Promise<void> {
   const config = new Config(info.buildNumber, info.version);
 
   await deps.createSetup(config).run();
+  markStartUp(kSetupDoneMark);
   deps.preloadFirstScreen?.();
 
   const reports = await startStartupReports(deps.reportSources());
   void Promise.all(reports);
 
+  markStartUp(kRootShownMark);
   deps.showApp();
 }
 
