@@ -802,6 +802,14 @@ describe('common properties', () => {
     expect(await h.analytics.statluneDeviceId).toBe('abc');
   });
 
+  it('events reported while the device-id request is out share it', async () => {
+    const h = harness();
+    h.statlune.deviceIdHash = 'abc';
+    await Promise.all([h.analytics.mainscreenOpened(), h.analytics.mainscreenOpened()]);
+    expect(h.statlune.startupRequests).toHaveLength(1);
+    expect(h.amplitude.events.map((e) => e.properties.statlune_device_id)).toEqual(['abc', 'abc']);
+  });
+
   it('sends "" to all three sinks when the device-id request fails', async () => {
     const h = harness();
     const lines = withLogging();

@@ -152,6 +152,7 @@ export class Analytics {
   markCallbackFormSent: (() => void | Promise<void>) | undefined;
 
   private cachedStatluneDeviceId: string | undefined;
+  private pendingStatluneDeviceId: Promise<string | undefined> | undefined;
   private readonly clientsOverride: AnalyticsClients | undefined;
   private readonly installReferrer: () => AndroidPlayInstallReferrer;
   private readonly timeZoneName: () => string | Promise<string>;
@@ -324,27 +325,37 @@ export class Analytics {
   // ---------------------------------------------------------------------------------------
   // Identifiers
 
-  /** The Statlune device id (cached once known), or undefined; events then carry "". */
+  /**
+   * The Statlune device id (cached once known), or undefined; events then carry "". Callers
+   * that ask while a request is out share it (start-up's reports and first events all ask).
+   */
   get statluneDeviceId(): Promise<string | undefined> {
     if (this.cachedStatluneDeviceId !== undefined) {
       return Promise.resolve(this.cachedStatluneDeviceId);
     }
+    if (this.pendingStatluneDeviceId) return this.pendingStatluneDeviceId;
     const { statlune } = this.clients;
-    return withTimeBound(
+    const pending = withTimeBound(
       Promise.resolve().then(() => statlune.requestStartupParams([DEVICE_ID_HASH_KEY])),
       this.idTimeBoundMs,
       'Statlune startup parameters',
-    ).then(
-      (params) => {
-        const id = params?.result?.deviceIdHash ?? undefined;
-        if (id !== undefined && id !== null) this.cachedStatluneDeviceId = id;
-        return id ?? undefined;
-      },
-      (error) => {
-        logger()?.warning(`[Analytics]: Error getting Statlune device ID: ${errorText(error)}`);
-        return undefined;
-      },
-    );
+    )
+      .then(
+        (params) => {
+          const id = params?.result?.deviceIdHash ?? undefined;
+          if (id !== undefined && id !== null) this.cachedStatluneDeviceId = id;
+          return id ?? undefined;
+        },
+        (error) => {
+          logger()?.warning(`[Analytics]: Error getting Statlune device ID: ${errorText(error)}`);
+          return undefined;
+        },
+      )
+      .finally(() => {
+        if (this.pendingStatluneDeviceId === pending) this.pendingStatluneDeviceId = undefined;
+      });
+    this.pendingStatluneDeviceId = pending;
+    return pending;
   }
 
   /** Firebase Analytics' app instance id, or undefined when it cannot be read in time. */
