@@ -89,6 +89,18 @@ describe('MainPageWrapper', () => {
     expect(fakes.analytics.named('mainscreenOpened')).toHaveLength(1);
   });
 
+  it('asks for the catalogue before the page inside reports its opening', async () => {
+    const reportsWhenAsked: number[] = [];
+    fakes.professions.nextProfessions = () => {
+      reportsWhenAsked.push(fakes.analytics.named('mainscreenOpened').length);
+      return fulfilledFuture(new Map(catalogue.map((p) => [p.slug, p])));
+    };
+    renderWrapper();
+    await screen.findByText('Start learning for free');
+    expect(reportsWhenAsked).toEqual([0]);
+    expect(fakes.analytics.named('mainscreenOpened')).toHaveLength(1);
+  });
+
   it('subscribes to the pending profession once the profile and subscriptions are loaded', async () => {
     const { router } = renderWrapper();
     await screen.findByText('Start learning for free');

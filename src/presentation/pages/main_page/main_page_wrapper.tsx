@@ -24,7 +24,7 @@ import { useFastAuthErrorSheet } from '../../widgets/bottom_sheets/fast_auth_err
 import { KVScaffold } from '../../widgets/kv_scaffold';
 import { screenLogger, startLearningReminders } from '../profession_page/profession_page_support';
 import { MainPage } from './main_page';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 interface WrapperStores {
   auth: AuthState;
@@ -95,7 +95,9 @@ export function MainPageWrapper({ router }: PageProps<'MainRouteWrapper'>) {
   });
   const onTryAgainAfterError = (r: AppRouter) => initialData.onTryAgainAfterError(r);
 
-  useEffect(() => {
+  // The screen's first step: a layout effect, so the request is out before the page inside
+  // runs its own effects (its focus reports), as the wrapper starts before its page.
+  useLayoutEffect(() => {
     if (initialData.shouldFetchInitialData) void initialData.fetchInitialData();
   }, [initialData]);
 
