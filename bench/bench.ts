@@ -248,6 +248,9 @@ function report(app: RunResult[], floor: RunResult[], lesson: LessonOpening | st
   }
   const first = summary['first screen visible (ms)'];
   const firstRatio = first.app.median / first.floor.median;
+  // Runs are interleaved, so a run's ratio to the floor run just before it shares the machine's
+  // state of that moment; their median moves less than the ratio of medians.
+  const pairedRatio = spread(app.map((r, i) => r.firstScreenMs / floor[i].firstScreenMs)).median;
   const longestAfter = Math.max(...app.map((r) => r.longestAfterMs));
   const budget = checkFirstScreenBudget(appDir);
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
@@ -259,7 +262,7 @@ function report(app: RunResult[], floor: RunResult[], lesson: LessonOpening | st
     table(rows),
     '',
     'Targets:',
-    `  first screen at ${kCpuSlowdown}x CPU <= ${kFirstScreenRatioTarget}x floor: ${firstRatio.toFixed(2)}x (median ${ms(first.app.median)} ms vs ${ms(first.floor.median)} ms): ${verdict(firstRatio <= kFirstScreenRatioTarget)}`,
+    `  first screen at ${kCpuSlowdown}x CPU <= ${kFirstScreenRatioTarget}x floor: ${firstRatio.toFixed(2)}x (median ${ms(first.app.median)} ms vs ${ms(first.floor.median)} ms; median of the runs' own ratios ${pairedRatio.toFixed(2)}x): ${verdict(firstRatio <= kFirstScreenRatioTarget)}`,
     `  no long task over ${kLongTaskAfterFirstScreenTargetMs} ms after the first screen: longest ${ms(longestAfter)} ms: ${verdict(longestAfter <= kLongTaskAfterFirstScreenTargetMs)}`,
     `  opening a lesson from the course navigation: ${lessonLine}`,
     `  first-screen JS budget (entry chunk and its static imports) <= ${kb(kFirstScreenJsBudgetBytes)} kB gzip: ${kb(budget.js.gzip)} kB: ${verdict(budget.ok)}`,
