@@ -3,6 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProfessionModel } from '../../domain/models/profession_model';
 import { FakeBackButton } from '../../platform/back_button/back_button.fake';
 import { AuthGuard } from '../../presentation/widgets/guards/auth_guard';
+import {
+  installErrorLogger,
+  reportApplicationError,
+  resetErrorHooks,
+} from '../logging/error_hooks';
 import { LoggingService } from '../logging/logging_service';
 import { AppRouter } from './app_router';
 import { PageRegistry, type PageProps } from './page_registry';
@@ -57,7 +62,10 @@ function setup(pages: PageRegistry, { reducedMotion = false } = {}) {
 
 const layer = (name: string) => document.querySelector(`[data-route-name="${name}"]`);
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  resetErrorHooks();
+});
 
 describe('pages loaded on demand', () => {
   it('a preloaded page shows on the first render, without waiting', async () => {
@@ -91,6 +99,27 @@ describe('pages loaded on demand', () => {
     act(() => void router.push(new ProfessionRoute({ profession: qa, from: 'main_page' })));
     expect(screen.getByText('Profession qa')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page that throws is reported once, by the UI error hook; the boundary names the page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const pages = new PageRegistry();
+    pages.registerComponent('MainRouteWrapper', () => {
+      throw new Error('page broke');
+    });
+    const { router, lines, view } = setup(pages, { reducedMotion: true });
+    installErrorLogger(router.logger);
+    router.start();
+    render(view, {
+      onCaughtError: (error, info) => reportApplicationError(error, info.componentStack),
+    });
+    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    expect(lines.filter((l) => l.startsWith('[E]'))).toEqual([
+      expect.stringContaining('Application error. Error: page broke'),
+    ]);
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^\[W\].*\[AppRouter\]: Page MainRouteWrapper failed/),
+    );
   });
 
   it('a failed load shows the page error and is tried again the next time the page opens', async () => {

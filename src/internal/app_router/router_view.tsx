@@ -11,7 +11,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type ErrorInfo,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
@@ -277,11 +276,11 @@ class PageErrorBoundary extends Component<
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown, info: ErrorInfo): void {
-    this.props.router.logger.error(
-      `[AppRouter]: Page ${this.props.name} failed`,
-      error,
-      info.componentStack ?? undefined,
+  // The UI framework's error hook logs the error itself ("Application error. ...") and reports
+  // it; the boundary only says which page it replaced, so one error is reported once.
+  componentDidCatch(error: unknown): void {
+    this.props.router.logger.warning(
+      `[AppRouter]: Page ${this.props.name} failed and shows the error page: ${String(error)}`,
     );
   }
 
