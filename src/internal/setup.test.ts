@@ -98,6 +98,7 @@ function harness(
         log.push('start orientation');
         await orientation.lockPortraitUp();
       },
+      allowAllOrientations: () => orientation.allowAllOrientations(),
     }),
     timeZoneName: (): string => {
       log.push('time zone');

@@ -1,5 +1,6 @@
 /**
- * The screen orientations the app allows: portrait-up only.
+ * The screen orientations the app allows: portrait-up only, and every orientation while a
+ * lesson video is fullscreen.
  *
  * - Device: @capacitor/screen-orientation.
  * - Browser: the plugin's web side, over the Screen Orientation API; most browsers refuse a lock
@@ -12,6 +13,8 @@ import { createWebScreenOrientation } from './screen_orientation.web';
 export interface ScreenOrientation {
   /** Allows only the portrait-up orientation; rejects when the platform cannot lock. */
   lockPortraitUp(): Promise<void>;
+  /** Lets the device turn the screen (the system's own orientations, landscape included). */
+  allowAllOrientations(): Promise<void>;
 }
 
 export class PluginScreenOrientation implements ScreenOrientation {
@@ -19,6 +22,10 @@ export class PluginScreenOrientation implements ScreenOrientation {
 
   lockPortraitUp(): Promise<void> {
     return this.plugin.lock({ orientation: 'portrait-primary' });
+  }
+
+  allowAllOrientations(): Promise<void> {
+    return this.plugin.unlock();
   }
 }
 

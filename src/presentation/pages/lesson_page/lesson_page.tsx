@@ -150,17 +150,12 @@ export const LessonPageView = observer(function LessonPageView({
   );
 });
 
-/** The orientation area's portrait lock; landscape where the area can allow it. */
-function fullscreenOrientation(logger: LoggingService): FullscreenOrientation {
-  const orientation = createScreenOrientation() as ReturnType<typeof createScreenOrientation> & {
-    allowAllOrientations?: () => Promise<void>;
-  };
+/** Portrait up, and every orientation while a lesson video is fullscreen. */
+function fullscreenOrientation(): FullscreenOrientation {
+  const orientation = createScreenOrientation();
   return {
     lockPortraitUp: () => orientation.lockPortraitUp(),
-    allowAllOrientations: async () => {
-      if (orientation.allowAllOrientations) return orientation.allowAllOrientations();
-      logger.warning('[WebView]: This platform cannot allow landscape for fullscreen video');
-    },
+    allowAllOrientations: () => orientation.allowAllOrientations(),
   };
 }
 
@@ -238,7 +233,7 @@ function createLessonPageState(
     cookieSyncer,
     auth: di.get(AuthState),
     openLink: (r, url, options) => NavigatorRoutes.openLink(r, url, options),
-    orientation: fullscreenOrientation(logger),
+    orientation: fullscreenOrientation(),
   };
   return { state, webview, promoAnalytics: analytics };
 }
