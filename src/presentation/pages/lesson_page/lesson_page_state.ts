@@ -715,12 +715,12 @@ export class LessonPageState {
     Object.assign(this, flags);
   }
 
-  /** Starts a report that never fails the page. */
   /** Waits for the screen to be drawn; a failing waiter does not hold the report back. */
   private async afterPaint(): Promise<void> {
     await this.deps.afterPaint?.().catch(() => undefined);
   }
 
+  /** Starts a report that never fails the page. */
   private report(send: () => Promise<unknown>): void {
     void this.reportAsync(send);
   }
