@@ -1,7 +1,13 @@
 // oidc-provider ships no types; the declarations live beside the server (both projects read them).
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="../types/oidc-provider.d.ts" />
-import { createHash, generateKeyPairSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createPrivateKey,
+  generateKeyPairSync,
+  randomBytes,
+  timingSafeEqual,
+} from 'node:crypto';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import Provider, {
   errors,
@@ -117,15 +123,26 @@ function originOf(url: string): string | undefined {
   }
 }
 
-/** One RSA key per process for the id tokens; generating one takes a moment. */
+/**
+ * One RSA key per process for the id tokens; generating one takes a moment. The key is
+ * generated as PEM and read back before its export: exporting the generated key object itself
+ * can deadlock Node 20 when a garbage collection frees the generation job during the export.
+ */
 let signingJwk: Record<string, unknown> | undefined;
 function idTokenSigningKey(): Record<string, unknown> {
-  signingJwk ??= {
-    ...generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ format: 'jwk' }),
-    kid: 'korvana-local',
-    use: 'sig',
-    alg: 'RS256',
-  };
+  if (!signingJwk) {
+    const { privateKey } = generateKeyPairSync('rsa', {
+      modulusLength: 2048,
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    });
+    signingJwk = {
+      ...createPrivateKey(privateKey).export({ format: 'jwk' }),
+      kid: 'korvana-local',
+      use: 'sig',
+      alg: 'RS256',
+    };
+  }
   return signingJwk;
 }
 
