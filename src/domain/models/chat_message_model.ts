@@ -122,6 +122,11 @@ export class ChatMessage {
     };
   }
 
+  /** What every kind's stored form starts with; the kinds leave the padding flag out. */
+  protected historyJson(): Record<string, unknown> {
+    return { id: this.id, type: this.type, author: this.author, metadata: this.metadata };
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof ChatMessage &&
@@ -253,10 +258,7 @@ export class ChatTextMessage extends ChatMessage {
 
   override toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      type: this.type,
-      author: this.author,
-      metadata: this.metadata,
+      ...this.historyJson(),
       next_message_id: this.nextMessageId,
       text: this.text,
     };
@@ -301,10 +303,7 @@ export class ChatImageMessage extends ChatMessage {
 
   override toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      type: this.type,
-      author: this.author,
-      metadata: this.metadata,
+      ...this.historyJson(),
       next_message_id: this.nextMessageId,
       image_src: this.imageSrc,
       image_text: this.imageText,
@@ -365,10 +364,7 @@ export class ChatSelectMessage extends ChatMessage {
 
   override toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      type: this.type,
-      author: this.author,
-      metadata: this.metadata,
+      ...this.historyJson(),
       options: this.options.map((option) => option.toJson()),
     };
   }
