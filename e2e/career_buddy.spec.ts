@@ -1,8 +1,8 @@
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { topRoute } from './support/learning';
+import { runUntilVisible, tap } from './support/clock';
 
-/** The page at the top of the stack. */
-const topRoute = (page: Page) => page.locator('[data-route-kind="page"][data-route-state="top"]');
 const chatItems = (page: Page) => page.getByTestId('chat-item');
 
 async function setCareerBuddyFlag(schoolApi: APIRequestContext, enabled: boolean): Promise<void> {
@@ -10,21 +10,6 @@ async function setCareerBuddyFlag(schoolApi: APIRequestContext, enabled: boolean
     data: { isCareerBuddyFlowEnabled: enabled },
   });
   expect(answer.ok()).toBe(true);
-}
-
-/** Runs the page's clock in small steps until `target` is visible (the chat's typing delays). */
-async function runUntilVisible(page: Page, target: Locator, maxMs = 20_000): Promise<void> {
-  for (let ms = 0; ms <= maxMs; ms += 250) {
-    if (await target.isVisible()) return;
-    await page.clock.runFor(250);
-  }
-  await expect(target).toBeVisible({ timeout: 1 });
-}
-
-/** A tap on a button of the app: its action runs after the press effect. */
-async function tap(page: Page, button: Locator): Promise<void> {
-  await button.click();
-  await page.clock.runFor(200);
 }
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {

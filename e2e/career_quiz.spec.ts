@@ -1,7 +1,7 @@
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const topRoute = (page: Page) => page.locator('[data-route-kind="page"][data-route-state="top"]');
+import { topRoute } from './support/learning';
+import { runUntilVisible, tap } from './support/clock';
 
 interface Recording {
   path: string;
@@ -10,19 +10,20 @@ interface Recording {
 const recordings = async (api: APIRequestContext, name: string) =>
   (await (await api.get(`/__test/recordings/${name}`)).json()) as Recording[];
 
-/** Runs the page's clock in small steps until `target` is visible (typing delays, scrolls). */
-async function runUntilVisible(page: Page, target: Locator, maxMs = 20_000): Promise<void> {
-  for (let ms = 0; ms <= maxMs; ms += 250) {
-    if (await target.isVisible()) return;
-    await page.clock.runFor(250);
-  }
-  await expect(target).toBeVisible({ timeout: 1 });
-}
-
-/** A tap on a button of the app: its action runs after the press effect. */
-async function tap(page: Page, button: Locator): Promise<void> {
-  await button.click();
-  await page.clock.runFor(200);
+/** From the chat's start: gives the name, accepts the quiz, and opens it. */
+async function openQuizFromChat(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  const field = page.getByPlaceholder('Your name here');
+  await runUntilVisible(page, field);
+  await field.fill(name);
+  await tap(page, page.getByRole('button', { name: 'Continue' }));
+  const tryIt = page.getByRole('button', { name: "Sure, let's try it!" });
+  await runUntilVisible(page, tryIt);
+  await tap(page, tryIt);
+  const takeQuiz = page.getByRole('button', { name: 'Take the quiz' });
+  await runUntilVisible(page, takeQuiz);
+  await tap(page, takeQuiz);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerQuizRoute');
 }
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -62,18 +63,7 @@ test('the quiz from the chat: to its result, the contact reaches the school, the
   schoolApi,
 }, testInfo) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  const name = page.getByPlaceholder('Your name here');
-  await runUntilVisible(page, name);
-  await name.fill('Ann');
-  await tap(page, page.getByRole('button', { name: 'Continue' }));
-  const tryIt = page.getByRole('button', { name: "Sure, let's try it!" });
-  await runUntilVisible(page, tryIt);
-  await tap(page, tryIt);
-  const takeQuiz = page.getByRole('button', { name: 'Take the quiz' });
-  await runUntilVisible(page, takeQuiz);
-  await tap(page, takeQuiz);
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerQuizRoute');
+  await openQuizFromChat(page, 'Ann');
 
   const quiz = topRoute(page);
   const progress = quiz.getByRole('progressbar', { name: 'Quiz progress' });
@@ -193,18 +183,7 @@ test('the quiz from the chat: to its result, the contact reaches the school, the
 test('closing the quiz from the chat: Zaz offers it for later and the chat goes on', async ({
   page,
 }) => {
-  await page.goto('/');
-  const name = page.getByPlaceholder('Your name here');
-  await runUntilVisible(page, name);
-  await name.fill('Bo');
-  await tap(page, page.getByRole('button', { name: 'Continue' }));
-  const tryIt = page.getByRole('button', { name: "Sure, let's try it!" });
-  await runUntilVisible(page, tryIt);
-  await tap(page, tryIt);
-  const takeQuiz = page.getByRole('button', { name: 'Take the quiz' });
-  await runUntilVisible(page, takeQuiz);
-  await tap(page, takeQuiz);
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerQuizRoute');
+  await openQuizFromChat(page, 'Bo');
   await runUntilVisible(page, topRoute(page).getByText('18-35', { exact: true }));
   await tap(page, topRoute(page).getByRole('button', { name: 'Close' }));
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerBuddyRoute');

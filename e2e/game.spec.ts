@@ -1,19 +1,6 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-/** Onboarding and the career buddy were seen, so the app opens on the main page. */
-async function openMainPage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('korvana.e2e.seeded')) return;
-    sessionStorage.setItem('korvana.e2e.seeded', '1');
-    localStorage.setItem('CapacitorStorage.kDidShowOnboardingPage', 'true');
-    localStorage.setItem('CapacitorStorage.kWasCareerBuddyPageClosed', 'true');
-  });
-  await page.goto('/');
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MainRouteWrapper');
-}
-
-const topRoute = (page: Page) => page.locator('[data-route-kind="page"][data-route-state="top"]');
+import { openMainPage, topRoute } from './support/learning';
 
 async function amplitudeEventTypes(api: APIRequestContext): Promise<string[]> {
   const batches = (await (await api.get('/__test/recordings/amplitude')).json()) as Array<{

@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const topRoute = (page: Page) => page.locator('[data-route-kind="page"][data-route-state="top"]');
+import { topRoute } from './support/learning';
 
 async function amplitudeEvents(
   api: APIRequestContext,

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { topRoute } from './support/learning';
 
 /** The app's preferences in a browser are the Capacitor plugin's web side (localStorage). */
 async function storePreferences(page: Page, values: Record<string, string>): Promise<void> {
@@ -19,9 +20,6 @@ async function setCareerBuddyFlag(schoolApi: APIRequestContext, enabled: boolean
   });
   expect(answer.ok()).toBe(true);
 }
-
-/** The page at the top of the stack. */
-const topRoute = (page: Page) => page.locator('[data-route-kind="page"][data-route-state="top"]');
 
 test.describe('first route', () => {
   const cases: Array<[string, boolean, Record<string, string>, string]> = [
