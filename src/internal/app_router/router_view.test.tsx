@@ -48,15 +48,20 @@ function GamePage() {
   );
 }
 
-function setup({ reducedMotion = true }: { reducedMotion?: boolean } = {}) {
+/** A signed-in user's router; on a first launch onboarding and the career buddy are unseen. */
+function newRouter({ firstLaunch = false }: { firstLaunch?: boolean } = {}) {
   const logger = new LoggingService(undefined, { sink: () => {} });
-  const router = new AppRouter({
+  return new AppRouter({
     authGuard: new AuthGuard({ isLoggedIn: true }, logger),
-    didShowOnboardingPage: true,
-    wasCareerBuddyPageClosed: true,
+    didShowOnboardingPage: !firstLaunch,
+    wasCareerBuddyPageClosed: !firstLaunch,
     isCareerBuddyFlowEnabled: () => true,
     logger,
   });
+}
+
+function setup({ reducedMotion = true }: { reducedMotion?: boolean } = {}) {
+  const router = newRouter();
   const pages = new PageRegistry();
   pages.registerComponent('MainRouteWrapper', MainPage);
   pages.register('ProfessionRoute', async () => ProfessionPage);
@@ -92,14 +97,7 @@ describe('RouterView', () => {
   });
 
   it('shows a placeholder with the route name for a route without a page', () => {
-    const logger = new LoggingService(undefined, { sink: () => {} });
-    const router = new AppRouter({
-      authGuard: new AuthGuard({ isLoggedIn: true }, logger),
-      didShowOnboardingPage: false,
-      wasCareerBuddyPageClosed: false,
-      isCareerBuddyFlowEnabled: () => true,
-      logger,
-    });
+    const router = newRouter({ firstLaunch: true });
     router.start();
     render(
       <RouterView
@@ -184,14 +182,7 @@ describe('RouterView', () => {
   });
 
   it('Escape in a browser closes a sheet but never the page', () => {
-    const logger = new LoggingService(undefined, { sink: () => {} });
-    const router = new AppRouter({
-      authGuard: new AuthGuard({ isLoggedIn: true }, logger),
-      didShowOnboardingPage: true,
-      wasCareerBuddyPageClosed: true,
-      isCareerBuddyFlowEnabled: () => true,
-      logger,
-    });
+    const router = newRouter();
     router.start();
     router.push(new GameRoute({ openedFrom: 'mainPage', onClose: () => {} }));
     render(
