@@ -1,6 +1,6 @@
-import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSchoolServer, type SchoolServer } from '../server';
+import { requestWithHost } from '../testing/host_request';
 
 let server: SchoolServer;
 beforeAll(async () => {
@@ -8,21 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function get(path: string, host: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port: server.port, method: 'GET', path, headers: { host } },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
+const get = (path: string, host: string) => requestWithHost(server.port, 'GET', path, host);
 
 const school = () => `127.0.0.1:${server.port}`;
 

@@ -1,6 +1,6 @@
-import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSchoolServer, type SchoolServer } from '../server';
+import { requestWithHost } from '../testing/host_request';
 import { issueSession } from '../session';
 import { JOHN_ID } from '../seed/users';
 
@@ -14,26 +14,12 @@ beforeEach(async () => {
 });
 
 /** A request with a chosen Host header (the app host, the foreign host). */
-function request(
+const request = (
   method: string,
   path: string,
   host: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port: server.port, method, path, headers: { host, ...headers } },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
+) => requestWithHost(server.port, method, path, host, headers);
 
 const school = () => `127.0.0.1:${server.port}`;
 const lessonPath = '/trainer/web-mobile/lesson/web-l07';
