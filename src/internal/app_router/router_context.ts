@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import type { AppRouter, RouteEntry, ScreenContext } from './app_router';
 import type { PageRegistry } from './page_registry';
 import type { RouteName } from './routes';
+import { whenIdle } from '../helpers/animation_frames';
 
 export const AppRouterContext = createContext<AppRouter | undefined>(undefined);
 export const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
@@ -60,11 +61,6 @@ export function usePreloadPages(...names: RouteName[]): void {
     const load = () => {
       for (const name of key.split(',')) void pages.preload(name as RouteName);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(load, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(load, 0);
-    return () => clearTimeout(timer);
+    return whenIdle(load, 1000);
   }, [pages, key]);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './animation_frames';
+import { afterNextPaint, whenIdle } from './animation_frames';
 
 describe('afterNextPaint', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -36,5 +36,39 @@ describe('afterNextPaint', () => {
     expect(seen.done).toBe(false);
     await vi.advanceTimersByTimeAsync(ms);
     expect(seen.done).toBe(true);
+  });
+});
+
+describe('whenIdle', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('runs the work at an idle moment with its time bound, and can be cancelled', () => {
+    const idle = new Map<number, { run: () => void; timeout?: number }>();
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+      idle.set(idle.size + 1, { run, timeout: options?.timeout });
+      return idle.size;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    const work = vi.fn();
+    whenIdle(work, 1000);
+    const cancel = whenIdle(work, 2000);
+    expect([...idle.values()].map((e) => e.timeout)).toEqual([1000, 2000]);
+    cancel();
+    for (const entry of idle.values()) entry.run();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('without idle callbacks runs the work in the next task', () => {
+    vi.useFakeTimers();
+    const work = vi.fn();
+    whenIdle(work, 1000);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(1);
+    const cancelled = vi.fn();
+    whenIdle(cancelled, 1000)();
+    vi.advanceTimersByTime(0);
+    expect(cancelled).not.toHaveBeenCalled();
+    vi.useRealTimers();
   });
 });

@@ -55,3 +55,16 @@ export function afterNextPaint(maxWaitMs = 100): Promise<void> {
     );
   });
 }
+
+/**
+ * Runs `work` at the browser's next idle moment, at the latest after `timeoutMs`; where there
+ * are no idle callbacks, in the next task. Returns a function that cancels it.
+ */
+export function whenIdle(work: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => work(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}

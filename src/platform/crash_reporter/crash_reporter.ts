@@ -1,5 +1,6 @@
 import { buildSettings } from '../../internal/build_settings';
 import { redactText } from '../../internal/logging/redact';
+import { whenIdle } from '../../internal/helpers/animation_frames';
 
 export interface CrashReporterOptions {
   /** Empty turns reporting off. */
@@ -88,11 +89,7 @@ export function afterStartUp(load: () => void): void {
     load();
     return;
   }
-  const whenIdle = () =>
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(() => load(), { timeout: 2000 })
-      : setTimeout(load, 0);
-  const afterDelay = () => setTimeout(whenIdle, kCrashSdkLoadDelayMs);
+  const afterDelay = () => setTimeout(() => whenIdle(load, 2000), kCrashSdkLoadDelayMs);
   if (document.readyState === 'complete') afterDelay();
   else window.addEventListener('load', afterDelay, { once: true });
 }

@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react';
 import { redactData, redactHeaders, redactText } from '../../internal/logging/redact';
+import { whenIdle } from '../../internal/helpers/animation_frames';
 import {
   isFailedRequestStatus,
   type CrashBreadcrumb,
@@ -210,8 +211,7 @@ export class SentryCrashReporter implements CrashReporter {
       if (this.idleWork.delete(run)) work();
     };
     this.idleWork.add(run);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 0);
+    whenIdle(run, 2000);
   }
 
   /** Runs the work that waits for an idle moment now (before a flush). */
