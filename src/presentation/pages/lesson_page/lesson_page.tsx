@@ -40,7 +40,7 @@ import {
   LessonPageType,
   type LessonPageViews,
 } from './lesson_page_state';
-import { Webview, type FullscreenOrientation, type WebviewDependencies } from './webview/webview';
+import { Webview, type WebviewDependencies } from './webview/webview';
 import { KeyboardExtension } from './widgets/keyboard_extension';
 import { LearningFeedback, type LearningFeedbackPorts } from './widgets/learning_feedback';
 import {
@@ -150,15 +150,6 @@ export const LessonPageView = observer(function LessonPageView({
   );
 });
 
-/** Portrait up, and every orientation while a lesson video is fullscreen. */
-function fullscreenOrientation(): FullscreenOrientation {
-  const orientation = createScreenOrientation();
-  return {
-    lockPortraitUp: () => orientation.lockPortraitUp(),
-    allowAllOrientations: () => orientation.allowAllOrientations(),
-  };
-}
-
 /** The views the state opens, over the router rather than over the (maybe closed) page. */
 function lessonPageViews(router: AppRouter, feedback: LearningFeedbackPorts): LessonPageViews {
   return {
@@ -233,7 +224,7 @@ function createLessonPageState(
     cookieSyncer,
     auth: di.get(AuthState),
     openLink: (r, url, options) => NavigatorRoutes.openLink(r, url, options),
-    orientation: fullscreenOrientation(),
+    orientation: createScreenOrientation(),
   };
   return { state, webview, promoAnalytics: analytics };
 }
