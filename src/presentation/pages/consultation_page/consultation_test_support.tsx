@@ -1,13 +1,11 @@
 /** Test wiring of the consultation screens: recorded analytics and a router with the page. */
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Analytics } from '../../../internal/analytics/analytics';
-import { PageRegistry, type PageProps } from '../../../internal/app_router/page_registry';
-import { RouterView } from '../../../internal/app_router/router_view';
+import { type PageProps } from '../../../internal/app_router/page_registry';
 import { ConsultationRoute } from '../../../internal/app_router/routes';
 import { di } from '../../../internal/di';
-import { FakeBackButton } from '../../../platform/back_button/back_button.fake';
-import { createHarnessRouter } from '../../widgets/testing/router_harness';
+import { renderRoutes } from '../../widgets/testing/router_harness';
 import type { CallBackFormSendFrom } from '../../../domain/models/call_back_form_model';
 
 export type RecordedCall = [method: string, ...args: unknown[]];
@@ -50,26 +48,17 @@ export function registerRecordingAnalytics(): {
 
 /** A router on the main page with `page` as the consultation route's page. */
 export function renderConsultationRoute(page: ComponentType<PageProps<'ConsultationRoute'>>) {
-  const base = createHarnessRouter();
-  const pages = new PageRegistry();
-  pages.registerComponent('MainRouteWrapper', () => <p>main page</p>);
-  pages.registerComponent('ConsultationRoute', page);
-  void base.router.start();
-  const result = render(
-    <RouterView
-      router={base.router}
-      pages={pages}
-      backButton={new FakeBackButton()}
-      reducedMotion
-    />,
-  );
+  const harness = renderRoutes((pages) => {
+    pages.registerComponent('MainRouteWrapper', () => <p>main page</p>);
+    pages.registerComponent('ConsultationRoute', page);
+  });
   const open = async (openedFrom: CallBackFormSendFrom = 'header', extra = {}) => {
     await act(async () => {
-      void base.router.push(new ConsultationRoute({ openedFrom, ...extra }));
+      void harness.router.push(new ConsultationRoute({ openedFrom, ...extra }));
       await Promise.resolve();
     });
   };
-  return { ...result, ...base, open, stackNames: () => base.router.stack.map((e) => e.name) };
+  return { ...harness, open };
 }
 
 /** Lets the document say whether the app is in the foreground, and tells it it came back. */

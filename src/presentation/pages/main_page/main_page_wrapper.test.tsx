@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   FetchDataException,
@@ -7,17 +7,14 @@ import {
 } from '../../../data/api/services/api_exception';
 import { CallBackFormSendFrom } from '../../../domain/models/call_back_form_model';
 import { FastAuthSendFrom } from '../../../domain/models/fast_auth_model';
-import { PageRegistry } from '../../../internal/app_router/page_registry';
-import { RouterView } from '../../../internal/app_router/router_view';
 import { ProfessionRoute } from '../../../internal/app_router/routes';
 import { di } from '../../../internal/di';
-import { FakeBackButton } from '../../../platform/back_button/back_button.fake';
 import { setSharedImageCache } from '../../../platform/image_cache/image_cache';
 import { FakeImageCache } from '../../../platform/image_cache/image_cache.fake';
 import { BottomSheetMixin } from '../../mixins/bottom_sheet_mixin';
 import { FastAuthBottomSheet } from '../../widgets/bottom_sheets/fast_auth_bottom_sheet';
 import { kAccountExistsText } from '../../widgets/bottom_sheets/fast_auth_error';
-import { createHarnessRouter } from '../../widgets/testing/router_harness';
+import { renderRoutes } from '../../widgets/testing/router_harness';
 import {
   act$,
   controlledFuture,
@@ -56,19 +53,7 @@ afterEach(() => {
 });
 
 function renderWrapper() {
-  const base = createHarnessRouter();
-  const pages = new PageRegistry();
-  pages.registerComponent('MainRouteWrapper', MainPageWrapper);
-  void base.router.start();
-  render(
-    <RouterView
-      router={base.router}
-      pages={pages}
-      backButton={new FakeBackButton()}
-      reducedMotion
-    />,
-  );
-  return { ...base, stackNames: () => base.router.stack.map((e) => e.name) };
+  return renderRoutes((pages) => pages.registerComponent('MainRouteWrapper', MainPageWrapper));
 }
 
 const signIn = () => act(() => act$(() => (fakes.auth.logoutIdToken = 'fastAuthLogoutToken')));

@@ -1,17 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageRegistry } from '../../../internal/app_router/page_registry';
-import { RouterView } from '../../../internal/app_router/router_view';
 import { ProfessionRoute } from '../../../internal/app_router/routes';
 import { Config } from '../../../internal/config';
 import { di } from '../../../internal/di';
-import { FakeBackButton } from '../../../platform/back_button/back_button.fake';
 import { FakeCrashReporter } from '../../../platform/crash_reporter/crash_reporter.fake';
 import { setSharedImageCache } from '../../../platform/image_cache/image_cache';
 import { FakeImageCache } from '../../../platform/image_cache/image_cache.fake';
 import { FakeWebView } from '../../../platform/webview/webview.fake';
 import { ProfessionLandingDependenciesContext } from '../../widgets/bottom_sheets/profession_landing_bottom_sheet';
-import { createHarnessRouter } from '../../widgets/testing/router_harness';
+import { renderRoutes } from '../../widgets/testing/router_harness';
 import { ProfessionPage } from './profession_page';
 import { installLearningFakes, profession } from './testing/learning_fakes';
 
@@ -33,31 +30,24 @@ afterEach(() => {
 });
 
 function openPage() {
-  const base = createHarnessRouter();
   const webView = new FakeWebView();
-  const pages = new PageRegistry();
-  pages.registerComponent('MainRouteWrapper', () => <p>main</p>);
-  pages.registerComponent('ProfessionRoute', ProfessionPage);
-  void base.router.start();
-  render(
-    <ProfessionLandingDependenciesContext.Provider
-      value={{
-        webView,
-        crashReporter: new FakeCrashReporter(),
-        logger: base.logger,
-        userAgent: 'UA',
-      }}
-    >
-      <RouterView
-        router={base.router}
-        pages={pages}
-        backButton={new FakeBackButton()}
-        reducedMotion
-      />
-    </ProfessionLandingDependenciesContext.Provider>,
+  const harness = renderRoutes(
+    (pages) => {
+      pages.registerComponent('MainRouteWrapper', () => <p>main</p>);
+      pages.registerComponent('ProfessionRoute', ProfessionPage);
+    },
+    {
+      wrap: (view, { logger }) => (
+        <ProfessionLandingDependenciesContext.Provider
+          value={{ webView, crashReporter: new FakeCrashReporter(), logger, userAgent: 'UA' }}
+        >
+          {view}
+        </ProfessionLandingDependenciesContext.Provider>
+      ),
+    },
   );
-  act(() => void base.router.push(new ProfessionRoute({ profession: web, from: 'main_page' })));
-  return { ...base, webView, names: () => base.router.stack.map((e) => e.name) };
+  act(() => void harness.router.push(new ProfessionRoute({ profession: web, from: 'main_page' })));
+  return { ...harness, webView, names: harness.stackNames };
 }
 
 async function tap(name: string) {

@@ -1,20 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../../internal/config';
-import { PageRegistry } from '../../../internal/app_router/page_registry';
-import { RouterView } from '../../../internal/app_router/router_view';
 import {
   ConsultationRoute,
   ProfessionRoute,
   type ConsultationRouteArgs,
 } from '../../../internal/app_router/routes';
 import { di } from '../../../internal/di';
-import { FakeBackButton } from '../../../platform/back_button/back_button.fake';
 import { setSharedImageCache } from '../../../platform/image_cache/image_cache';
 import { FakeImageCache } from '../../../platform/image_cache/image_cache.fake';
 import { setSharedShareSheet } from '../../../platform/share/share';
 import { FakeShareSheet } from '../../../platform/share/share.fake';
-import { createHarnessRouter } from '../../widgets/testing/router_harness';
+import { renderRoutes } from '../../widgets/testing/router_harness';
 import { kDesktopLinkSheetTitle, ProfessionPage } from './profession_page';
 import {
   act$,
@@ -51,21 +48,12 @@ afterEach(() => {
 });
 
 function openPage(p = web) {
-  const base = createHarnessRouter();
-  const pages = new PageRegistry();
-  pages.registerComponent('MainRouteWrapper', () => <p>main</p>);
-  pages.registerComponent('ProfessionRoute', ProfessionPage);
-  void base.router.start();
-  render(
-    <RouterView
-      router={base.router}
-      pages={pages}
-      backButton={new FakeBackButton()}
-      reducedMotion
-    />,
-  );
-  act(() => void base.router.push(new ProfessionRoute({ profession: p, from: 'main_page' })));
-  return { ...base, stackNames: () => base.router.stack.map((e) => e.name) };
+  const harness = renderRoutes((pages) => {
+    pages.registerComponent('MainRouteWrapper', () => <p>main</p>);
+    pages.registerComponent('ProfessionRoute', ProfessionPage);
+  });
+  act(() => void harness.router.push(new ProfessionRoute({ profession: p, from: 'main_page' })));
+  return harness;
 }
 
 describe('ProfessionPage', () => {

@@ -1,16 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfessionModel } from '../../../domain/models/profession_model';
 import type { ScreenContext } from '../../../internal/app_router/app_router';
-import { PageRegistry } from '../../../internal/app_router/page_registry';
-import { RouterView } from '../../../internal/app_router/router_view';
 import { KVNavigator } from '../../../internal/navigator';
 import { FakeAppLauncher } from '../../../platform/app_launcher/app_launcher.fake';
-import { FakeBackButton } from '../../../platform/back_button/back_button.fake';
 import { FakeCrashReporter } from '../../../platform/crash_reporter/crash_reporter.fake';
 import { FakeWebView } from '../../../platform/webview/webview.fake';
 import { KVElevatedButton } from '../kv_elevated_button';
-import { createHarnessRouter } from '../testing/router_harness';
+import { renderRoutes } from '../testing/router_harness';
 import {
   ProfessionLandingDependenciesContext,
   showProfessionLandingSheet,
@@ -31,23 +28,24 @@ function profession(extra: Partial<ConstructorParameters<typeof ProfessionModel>
 }
 
 async function setUp(p: ProfessionModel = profession()) {
-  const harness = createHarnessRouter();
-  const { router } = harness;
   const webView = new FakeWebView();
   const crash = new FakeCrashReporter();
   const errors: ScreenContext[] = [];
   const launcher = new FakeAppLauncher();
-  KVNavigator.configure({ launcher, logger: harness.logger });
-  const pages = new PageRegistry();
-  pages.registerComponent('MainRouteWrapper', () => <p>Profession page</p>);
-  void router.start();
-  render(
-    <ProfessionLandingDependenciesContext.Provider
-      value={{ webView, crashReporter: crash, logger: harness.logger, userAgent: 'Test UA' }}
-    >
-      <RouterView router={router} pages={pages} backButton={new FakeBackButton()} reducedMotion />
-    </ProfessionLandingDependenciesContext.Provider>,
+  const harness = renderRoutes(
+    (pages) => pages.registerComponent('MainRouteWrapper', () => <p>Profession page</p>),
+    {
+      wrap: (view, { logger }) => (
+        <ProfessionLandingDependenciesContext.Provider
+          value={{ webView, crashReporter: crash, logger, userAgent: 'Test UA' }}
+        >
+          {view}
+        </ProfessionLandingDependenciesContext.Provider>
+      ),
+    },
   );
+  const { router } = harness;
+  KVNavigator.configure({ launcher, logger: harness.logger });
   await act(async () => {
     showProfessionLandingSheet(router, {
       profession: p,

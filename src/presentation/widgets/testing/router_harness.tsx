@@ -34,15 +34,23 @@ export function createHarnessRouter(): Omit<RouterHarness, 'back' | 'stackNames'
   return { router, logger, logLines };
 }
 
-/** Renders `page` as the first page of a fresh router. */
-export function renderInRouter(page: ReactNode): RouterHarness & ReturnType<typeof render> {
+/**
+ * Renders a fresh router over the pages `register` adds and starts it; `wrap` puts providers
+ * around the route view.
+ */
+export function renderRoutes(
+  register: (pages: PageRegistry) => void,
+  {
+    wrap = (view) => view,
+  }: { wrap?: (view: ReactNode, base: ReturnType<typeof createHarnessRouter>) => ReactNode } = {},
+): RouterHarness & ReturnType<typeof render> {
   const base = createHarnessRouter();
   const pages = new PageRegistry();
-  pages.registerComponent('MainRouteWrapper', () => <>{page}</>);
+  register(pages);
   const back = new FakeBackButton();
   void base.router.start();
   const result = render(
-    <RouterView router={base.router} pages={pages} backButton={back} reducedMotion />,
+    wrap(<RouterView router={base.router} pages={pages} backButton={back} reducedMotion />, base),
   );
   return {
     ...result,
@@ -50,4 +58,9 @@ export function renderInRouter(page: ReactNode): RouterHarness & ReturnType<type
     back,
     stackNames: () => base.router.stack.map((e) => e.name),
   };
+}
+
+/** Renders `page` as the first page of a fresh router. */
+export function renderInRouter(page: ReactNode): RouterHarness & ReturnType<typeof render> {
+  return renderRoutes((pages) => pages.registerComponent('MainRouteWrapper', () => <>{page}</>));
 }
