@@ -90,23 +90,69 @@ describe('PreferencesStore', () => {
     expect(lines).toEqual([expect.stringMatching(new RegExp(`^W .*${key}.*dropped`))]);
   });
 
-  it('drops a key that cannot be read and loads the rest', async () => {
-    const { platform, lines, store } = setup({ [kUserName]: 'Ann', [kLogoutIdToken]: 'secret-id' });
-    platform.failOn.add(`get:${kLogoutIdToken}`);
+  it('drops an unknown key that cannot be read and loads the rest', async () => {
+    const { platform, lines, store } = setup({ [kUserName]: 'Ann', someSdkKey: 'x' });
+    platform.failOn.add('get:someSdkKey');
     await expect(store.load()).resolves.toBeUndefined();
     expect(store.getString(kUserName)).toBe('Ann');
-    expect(store.containsKey(kLogoutIdToken)).toBe(false);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^E \[Preferences\]: Failed to read kLogoutIdToken/);
+    expect(store.containsKey('someSdkKey')).toBe(false);
+    expect(lines).toEqual([expect.stringMatching(/^E \[Preferences\]: Failed to read someSdkKey/)]);
   });
 
-  it('starts empty when the stored keys cannot be listed', async () => {
-    const { platform, lines, store } = setup({ [kUserName]: 'Ann' });
-    platform.failOn.add('keys');
-    await expect(store.load()).resolves.toBeUndefined();
-    expect(store.isLoaded).toBe(true);
-    expect(store.keys()).toEqual([]);
-    expect(lines[0]).toMatch(/^E \[Preferences\]: Failed to list/);
+  describe('a load that fails', () => {
+    const stored = { [kUserName]: 'Ann', [kAppLaunchCounter]: '8', [kLogoutIdToken]: 'secret-id' };
+
+    it.each([
+      ['the keys cannot be listed', 'keys', /Failed to list the stored keys/],
+      [
+        'a known key cannot be read',
+        `get:${kAppLaunchCounter}`,
+        /Failed to read kAppLaunchCounter/,
+      ],
+      [
+        'a notification mark cannot be read',
+        `get:${localNotificationIdKey(28)}`,
+        /Failed to read local_notification_id_28/,
+      ],
+    ])(
+      'rejects when %s and writes nothing over the stored values',
+      async (_case, fail, message) => {
+        const { platform, store } = setup({ ...stored, [localNotificationIdKey(28)]: '28' });
+        platform.failOn.add(fail);
+        const loading = store.load();
+        // A write while the load runs, and one after it failed: neither reaches the platform.
+        store.setInt(kAppLaunchCounter, 1);
+        await expect(loading).rejects.toThrow(message);
+        await expect(store.load()).rejects.toThrow(message);
+        store.setString(kUserName, 'Bo');
+        store.remove(kLogoutIdToken);
+        await store.flush();
+        expect(store.isLoaded).toBe(false);
+        expect(platform.calls.filter((c) => c.op === 'set' || c.op === 'remove')).toEqual([]);
+        expect(platform.values.get(kAppLaunchCounter)).toBe('8');
+        expect(platform.values.get(kUserName)).toBe('Ann');
+      },
+    );
+
+    it('the message names the key, never a stored value', async () => {
+      const { platform, store } = setup(stored);
+      platform.failOn.add(`get:${kLogoutIdToken}`);
+      const error = await store.load().then(
+        () => undefined,
+        (e: unknown) => e as Error,
+      );
+      expect(error?.message).toBe('[Preferences]: Failed to read kLogoutIdToken');
+      expect(String(error)).not.toContain('secret-id');
+    });
+  });
+
+  it('persists writes made while a successful load ran, after it', async () => {
+    const { platform, store } = setup({ [kUserName]: 'old' });
+    const loading = store.load();
+    store.setString(kUserName, 'new');
+    await loading;
+    await store.flush();
+    expect(platform.values.get(kUserName)).toBe('new');
   });
 
   it('logs a failed write without its value and keeps the value in memory', async () => {

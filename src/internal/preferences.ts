@@ -14,6 +14,11 @@ function isReadable(type: PreferenceType | undefined, value: string): boolean {
  * The app's preferences: every key is loaded into memory once at start-up and read
  * synchronously from there. A write changes memory at once and is persisted in the background,
  * in the order the writes were made; a failed write is logged.
+ *
+ * When the stored keys cannot be listed, or a key the app knows cannot be read, the load
+ * rejects: the app must not take a returning user's device for a first launch. Writes made
+ * before the load has finished are persisted only after it succeeded; a store whose load failed
+ * never writes to the platform.
  */
 export class PreferencesStore {
   private readonly values = new Map<string, string>();
@@ -21,6 +26,7 @@ export class PreferencesStore {
   private readonly touched = new Set<string>();
   private loading?: Promise<void>;
   private loaded = false;
+  private failed = false;
   private pending: Promise<void> = Promise.resolve();
 
   constructor(
@@ -32,12 +38,26 @@ export class PreferencesStore {
     return this.loaded;
   }
 
-  /** Reads every stored key; later calls return the same load. Never rejects. */
+  /**
+   * Reads every stored key; later calls return the same load. Rejects when the keys cannot be
+   * listed or a known key cannot be read; an unknown key that cannot be read is dropped.
+   */
   load(): Promise<void> {
-    this.loading ??= this.readAll().finally(() => {
-      this.loaded = true;
-      this.touched.clear();
-    });
+    if (!this.loading) {
+      const loading = this.readAll().then(
+        () => {
+          this.loaded = true;
+          this.touched.clear();
+        },
+        (e: unknown) => {
+          this.failed = true;
+          throw e;
+        },
+      );
+      // Writes made meanwhile wait for the load and are dropped if it fails.
+      this.pending = loading.catch(() => undefined);
+      this.loading = loading;
+    }
     return this.loading;
   }
 
@@ -95,9 +115,17 @@ export class PreferencesStore {
   }
 
   private persist(key: string, action: () => Promise<void>): Promise<void> {
-    this.pending = this.pending.then(action).catch((e: unknown) => {
-      this.logger.error(`${TAG} Failed to write ${key}`, e);
-    });
+    this.pending = this.pending
+      .then(() => {
+        if (this.failed) {
+          this.logger.warning(`${TAG} Not stored ${key}: the stored preferences could not be read`);
+          return;
+        }
+        return action();
+      })
+      .catch((e: unknown) => {
+        this.logger.error(`${TAG} Failed to write ${key}`, e);
+      });
     return this.pending;
   }
 
@@ -106,8 +134,7 @@ export class PreferencesStore {
     try {
       keys = await this.platform.keys();
     } catch (e) {
-      this.logger.error(`${TAG} Failed to list the stored keys`, e);
-      return;
+      throw new Error(`${TAG} Failed to list the stored keys`, { cause: e });
     }
     await Promise.all(keys.map((key) => this.readOne(key)));
   }
@@ -117,6 +144,9 @@ export class PreferencesStore {
     try {
       value = await this.platform.get(key);
     } catch (e) {
+      if (preferenceTypeOf(key) !== undefined) {
+        throw new Error(`${TAG} Failed to read ${key}`, { cause: e });
+      }
       this.logger.error(`${TAG} Failed to read ${key}; the value is dropped`, e);
       return;
     }

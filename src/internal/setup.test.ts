@@ -235,6 +235,26 @@ describe('Setup.run', () => {
     expect(h.log).not.toContain('install referrer');
   });
 
+  it.each([
+    ['the stored keys cannot be listed', 'keys'],
+    ['a stored launch counter cannot be read', 'get:kAppLaunchCounter'],
+    ['the stored first launch time cannot be read', 'get:kFirstLaunchTime'],
+  ])('stops when %s and writes nothing over the stored values', async (_case, fail) => {
+    const stored = {
+      kFirstLaunchTime: '2026-01-02T08:00:00.000',
+      kAppLaunchCounter: '8',
+      kWasCareerBuddyPageClosed: 'true',
+    };
+    const h = harness({}, stored);
+    h.preferences.failOn.add(fail);
+    await expect(h.setup.run()).rejects.toThrow(/^\[Preferences\]: Failed to/);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(h.setup.backgroundJobs).toBeUndefined();
+    expect(h.log.filter((l) => l.startsWith('register') || l.startsWith('engagement'))).toEqual([]);
+    expect(h.preferences.calls.filter((c) => c.op === 'set' || c.op === 'remove')).toEqual([]);
+    expect(Object.fromEntries(h.preferences.values)).toEqual(stored);
+  });
+
   it('logs a failing background job as a platform error and still completes', async () => {
     const h = harness({
       services: () => {
