@@ -326,17 +326,33 @@ describe('ProfessionState.subscribe', () => {
     expect(stack()).toEqual(['MainRouteWrapper']);
   });
 
-  it('writes nothing and leads nowhere when a newer load replaced it', async () => {
-    await signedIn(JOHN_ID);
-    await delay('/api/mobile/professions/qa-mobile/subscribe');
-    h.profession.subscribe(professionOf('qa-mobile'), router);
-    const pending = h.profession.professionProgressFuture;
-    const { future: newer } = await loadTree('web-mobile');
-    await settled(pending);
-    await tick();
-    expect(h.profession.professionProgressFuture).toBe(newer);
-    expect(stack()).toEqual(['MainRouteWrapper']);
-  });
+  it.each([
+    // Each gives the future the store should hold afterwards (wrapped: a future is thenable).
+    ['a newer load replaced it', () => loadTree('web-mobile')],
+    [
+      'the page cleared the tree',
+      async () => {
+        h.profession.clearProfessionProgress();
+        return { future: null };
+      },
+    ],
+  ])(
+    'when %s: writes no tree, leads nowhere, yet reloads the subscriptions',
+    async (_c, replace) => {
+      await signedIn(JOHN_ID);
+      expect(h.professions.getSubscriptionBySlug('qa-mobile')).toBeNull();
+      await delay('/api/mobile/professions/qa-mobile/subscribe');
+      h.profession.subscribe(professionOf('qa-mobile'), router);
+      const pending = h.profession.professionProgressFuture;
+      const { future: held } = await replace();
+      await settled(pending);
+      await tick();
+      await settled(h.professions.fetchSubscriptionsFuture);
+      expect(h.profession.professionProgressFuture).toBe(held);
+      expect(stack()).toEqual(['MainRouteWrapper']);
+      expect(h.professions.getSubscriptionBySlug('qa-mobile')).not.toBeNull();
+    },
+  );
 });
 
 describe('ProfessionState as an observable store', () => {

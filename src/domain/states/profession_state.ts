@@ -219,8 +219,10 @@ export abstract class ProfessionStateBase {
   }
 
   /**
-   * The rest of the subscribe chain. When the subscription was replaced by another load,
-   * cleared, or the user signed out meanwhile, nothing is written and nothing opens.
+   * The rest of the subscribe chain. The server has subscribed the user, so the subscriptions
+   * are reloaded whenever somebody is still signed in. When the subscription was replaced by
+   * another load, cleared, or the user signed out meanwhile, the tree is not written and
+   * nothing opens.
    */
   private async afterSubscribe(
     subscription: SubscriptionModel,
@@ -233,7 +235,7 @@ export abstract class ProfessionStateBase {
       '[ProfessionState]: Failed to report the subscription',
       this.logger,
     );
-    if (isCurrent()) this.professions.fetchSubscriptions();
+    if (isSignedIn(this.env)) this.professions.fetchSubscriptions();
     const tree = await this.professionService.getProfessionProgress(subscription.trackId, null);
     if (!isCurrent()) return tree;
     showSubscribedTree(this, tree);
