@@ -213,6 +213,39 @@ describe('ProfessionsState lesson progress', () => {
     expect(h.user.engagementPrioritySavedData.finishedLessonsCount).toBe(7);
   });
 
+  it('an older update whose re-send ends last never overwrites the newer sum', async () => {
+    h.callBackForms.savedCallBackFormData = form;
+    let releaseFirst!: () => void;
+    const firstSend = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let sends = 0;
+    h.callBackForms.saveCallBackFormData = async () => {
+      if (sends++ === 0) await firstSend;
+    };
+    const older = h.professions.updateProfessionLessonsFinished('qa-mobile', 2);
+    const newer = h.professions.updateProfessionLessonsFinished('qa-mobile', 5);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    releaseFirst();
+    await Promise.all([older, newer]);
+    expect(progressOf(h)).toEqual({ 'qa-mobile': 5 });
+    expect(h.user.engagementPrioritySavedData.finishedLessonsCount).toBe(5);
+    expect(sends).toBe(2);
+  });
+
+  it('a failed update does not stop the next one', async () => {
+    h.callBackForms.savedCallBackFormData = form;
+    let sends = 0;
+    h.callBackForms.saveCallBackFormData = async () => {
+      if (sends++ === 0) throw new Error('contact API down');
+    };
+    await Promise.all([
+      h.professions.updateProfessionLessonsFinished('qa-mobile', 3),
+      h.professions.updateProfessionLessonsFinished('web-mobile', 4),
+    ]);
+    expect(progressOf(h)).toEqual({ 'qa-mobile': 3, 'web-mobile': 4 });
+    expect(h.user.engagementPrioritySavedData.finishedLessonsCount).toBe(7);
+    expect(h.lines.filter((l) => l.startsWith('[E]'))).toHaveLength(1);
+  });
+
   it('a failed re-send ends the update before the engagement step, logged once', async () => {
     h.callBackForms.savedCallBackFormData = form;
     h.callBackForms.failWith = new Error('contact API down');

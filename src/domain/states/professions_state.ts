@@ -58,6 +58,8 @@ export abstract class ProfessionsStateBase {
   protected _fetchSubscriptionsFuture: KVObservableFuture<SubscriptionsMap> | null = null;
   /** Language and country the running professions load was started for. */
   private professionsRequestKey: string | null = null;
+  /** The last lesson-progress update; the next one starts after it has ended. */
+  private lessonProgressUpdates: Promise<void> = Promise.resolve();
 
   constructor(
     protected readonly professionService: ProfessionService,
@@ -171,9 +173,18 @@ export abstract class ProfessionsStateBase {
   /**
    * Raises the saved count of one profession (never lowers it) and then the engagement record's
    * finished-lesson count to the sum over all professions. Started without waiting by the
-   * lesson page, so it never fails: a failure is logged once and ends it.
+   * lesson page, so it never fails: a failure is logged once and ends it. Updates run one after
+   * another, each over what the one before stored, so an older sum never overwrites a newer one.
    */
-  async updateProfessionLessonsFinished(slug: string, finishedLessons: number): Promise<void> {
+  updateProfessionLessonsFinished(slug: string, finishedLessons: number): Promise<void> {
+    const update = this.lessonProgressUpdates.then(() =>
+      this.raiseLessonsFinished(slug, finishedLessons),
+    );
+    this.lessonProgressUpdates = update;
+    return update;
+  }
+
+  private async raiseLessonsFinished(slug: string, finishedLessons: number): Promise<void> {
     try {
       const saved = this.savedProfessionsLessonProgressModel;
       const known = saved.finishedLessons.get(slug);
