@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { action, computed, makeObservable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import type { CallBackFormService } from '../../data/api/services/call_back_form_service';
 import { Analytics } from '../../internal/analytics/analytics';
 import { onKVError } from '../../internal/extensions/future';
@@ -22,7 +22,13 @@ import type { CallbackScheduleModel } from '../models/callback_schedule_model';
 import type { ProfessionsLessonProgressModel } from '../models/profession_model';
 import type { CallBackFormSendOptions } from './career_quiz_state';
 import { ProfessionsState } from './professions_state';
-import { loggerOf, observeFields, storeText, type StoreEnvironment } from './store_support';
+import {
+  computedWithPlainSetters,
+  loggerOf,
+  observeFields,
+  storeText,
+  type StoreEnvironment,
+} from './store_support';
 
 export type { CallBackFormSendOptions } from './career_quiz_state';
 
@@ -377,10 +383,10 @@ export class CallBackFormState extends CallBackFormStateBase {
       '_callbackScheduleFuture',
       '_instantCallbackTime',
     ]);
+    computedWithPlainSetters(this, BASE, ['instantCallbackTime']);
     makeObservable(
       this,
       {
-        instantCallbackTime: computed,
         clear: action(`${BASE}.clear`),
       },
       { name: BASE },

@@ -14,6 +14,7 @@ import type { SubscriptionModel } from '../models/subscription_model';
 import { recordText } from '../models/value_equality';
 import { ProfessionsState } from './professions_state';
 import {
+  computedWithPlainSetters,
   isSignedIn,
   loggerOf,
   observeFields,
@@ -301,10 +302,10 @@ export class ProfessionState extends ProfessionStateBase {
       'didInitialActiveProfessionRedirect',
       'slugToSubscribeAfterLogin',
     ]);
+    computedWithPlainSetters(this, BASE, ['activeProfessionSlug']);
     makeObservable(
       this,
       {
-        activeProfessionSlug: computed,
         activeSubscription: computed,
         activeProfession: computed,
         fetchProfessionProgress: action(`${BASE}.fetchProfessionProgress`),

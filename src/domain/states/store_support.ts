@@ -1,4 +1,4 @@
-import { action, observable, untracked } from 'mobx';
+import { action, computed, observable, untracked, type IComputedValue } from 'mobx';
 import { fromPromise } from 'mobx-utils';
 import type { ServiceLocator } from '../../internal/di';
 import type { AuthSession } from '../../internal/extensions/future';
@@ -60,6 +60,38 @@ export function observeFields(store: object, baseName: string, fields: readonly 
           return;
         write(value);
       },
+    });
+  }
+}
+
+/**
+ * Turns the given getters of a store into computed values named "<baseName>.<member>", each
+ * created on its first read, while their setters stay plain members of the base: a persisted
+ * setter is no action of its own, only the observable write it makes is one.
+ */
+export function computedWithPlainSetters(
+  store: object,
+  baseName: string,
+  members: readonly string[],
+): void {
+  for (const member of members) {
+    let owner: object | null = Object.getPrototypeOf(store);
+    let descriptor: PropertyDescriptor | undefined;
+    while (owner && !descriptor) {
+      descriptor = Object.getOwnPropertyDescriptor(owner, member);
+      owner = Object.getPrototypeOf(owner);
+    }
+    const { get, set } = descriptor ?? {};
+    if (!get || !set) throw new Error(`${baseName}.${member} needs a getter and a setter`);
+    let value: IComputedValue<unknown> | undefined;
+    Object.defineProperty(store, member, {
+      configurable: true,
+      enumerable: false,
+      get: () => {
+        value ??= computed(() => get.call(store), { name: `${baseName}.${member}` });
+        return value.get();
+      },
+      set: (next: unknown) => set.call(store, next),
     });
   }
 }

@@ -27,6 +27,7 @@ import {
 } from '../models/engagement_priority_model';
 import type { UserModel } from '../models/user_model';
 import {
+  computedWithPlainSetters,
   isSignedIn,
   loggerOf,
   readyFuture,
@@ -333,18 +334,20 @@ export class UserState extends UserStateBase {
       '_hasSentLearningFeedback',
       '_engagementPrioritySavedData',
     ]);
+    computedWithPlainSetters(this, BASE, [
+      'name',
+      'recommendedProfessionSlug',
+      'isGameCompleted',
+      'isCareerQuizStarted',
+      'isCareerQuizCompleted',
+      'engagementPrioritySavedData',
+    ]);
     makeObservable(
       this,
       {
         me: computed,
-        name: computed,
-        recommendedProfessionSlug: computed,
-        isGameCompleted: computed,
-        isCareerQuizStarted: computed,
-        isCareerQuizCompleted: computed,
         country: computed,
         shouldShowLearningFeedback: computed,
-        engagementPrioritySavedData: computed,
         getMe: action(`${BASE}.getMe`),
         acceptTermsOfService: action(`${BASE}.acceptTermsOfService`),
         clear: action(`${BASE}.clear`),
