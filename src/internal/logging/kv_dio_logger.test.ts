@@ -1,6 +1,8 @@
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
+import { createHttpClient } from '../../data/api/http_client';
+import { FakeNativeHttp } from '../../platform/native_http/native_http.fake';
 import { KVDioLogger } from './kv_dio_logger';
 import { LoggingService, type Logger } from './logging_service';
 
@@ -61,6 +63,26 @@ describe('KVDioLogger', () => {
     expect(lines.slice(1)).toEqual([
       `API: Got POST response from ${server.siteRoot}/health`,
       'API: Response body: {"error":"fault 503"}',
+    ]);
+  });
+
+  it.each([
+    ['a doubled "/"', '//mobile//professions/', 'https://school.test/api/mobile/professions/'],
+    ['".." segments', '/mobile/../users/./me/', 'https://school.test/api/users/me/'],
+    ['a query', '/search/?q=a b', 'https://school.test/api/search/?q=a%20b&page=2'],
+  ])('names the URI the transport sent for a path with %s', async (_case, path, sent) => {
+    const { lines, logger } = recordingLogger();
+    const http = new FakeNativeHttp();
+    const app = createHttpClient({
+      baseURL: 'https://school.test/api',
+      http,
+      interceptors: [new KVDioLogger(logger)],
+    });
+    await app.get(path, path.includes('?') ? { params: { page: 2 } } : {});
+    expect(http.requests[0].url).toBe(sent);
+    expect(lines.slice(0, 2)).toEqual([
+      `API: Sending GET request to ${sent}`,
+      `API: Got GET response from ${sent}`,
     ]);
   });
 

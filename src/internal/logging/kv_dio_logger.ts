@@ -4,17 +4,18 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { requestUri } from '../helpers/request_uri';
 import type { Logger } from './logging_service';
 
 function methodOf(config: InternalAxiosRequestConfig | undefined): string {
   return (config?.method ?? 'get').toUpperCase();
 }
 
-/** The full request URI: base URL, path and query. */
+/** The full request URI as the transport sends it: base URL, path and query. */
 function uriOf(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return 'null';
   try {
-    return axios.getUri(config);
+    return requestUri(config);
   } catch {
     return `${config.baseURL ?? ''}${config.url ?? ''}`;
   }
