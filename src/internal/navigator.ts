@@ -207,6 +207,20 @@ function pathSegments(link: URL): string[] {
   return path === '' ? [] : path.split('/').map((segment) => decodeURIComponent(segment));
 }
 
+const kSchemePrefix = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * The origin and decoded path segments of a link. A relative link (no scheme) is read as a
+ * path and has no origin ("null"). Throws on a malformed link or percent-encoding.
+ */
+function parseLink(text: string): { origin: string; segments: string[] } {
+  if (kSchemePrefix.test(text)) {
+    const link = new URL(text);
+    return { origin: link.origin, segments: pathSegments(link) };
+  }
+  return { origin: 'null', segments: pathSegments(new URL(text, 'http://relative.invalid/')) };
+}
+
 let routesDependencies: NavigatorRoutesDependencies | undefined;
 
 function routesLogger(): Logger {
@@ -233,8 +247,8 @@ export const NavigatorRoutes = {
    * Opens `url` in the app when it names a place of the app: the site root opens the main page;
    * one segment, or "home" and a segment, the profession page of that slug; "trainer", a slug,
    * "lesson" and a lesson id, for a signed-in user, that profession's page and, when it is the
-   * active profession, the lesson. Every other link, and every try that did not finish, is
-   * handed unchanged to `KVNavigator.launchUrl`.
+   * active profession, the lesson. A relative link is read by its path alone. Every other link,
+   * and every try that did not finish, is handed unchanged to `KVNavigator.launchUrl`.
    */
   async openLink(router: AppRouter, url: string, { from }: OpenLinkOptions = {}): Promise<void> {
     const deps = routesDependencies;
@@ -245,9 +259,7 @@ export const NavigatorRoutes = {
     let origin: string;
     let segments: string[];
     try {
-      const link = new URL(url.endsWith('/') ? url.slice(0, -1) : url);
-      origin = link.origin;
-      segments = pathSegments(link);
+      ({ origin, segments } = parseLink(url.endsWith('/') ? url.slice(0, -1) : url));
     } catch (e) {
       deps.logger().error(`[Navigator] Failed to parse link=${url}`, e);
       return;

@@ -210,10 +210,46 @@ describe('NavigatorRoutes.openLink', () => {
     });
   });
 
+  describe('relative links, read by their path', () => {
+    it.each([
+      ['a slug', '/qa-mobile', ['MainRouteWrapper', 'ProfessionRoute']],
+      ['a slug without a leading "/"', 'qa-mobile', ['MainRouteWrapper', 'ProfessionRoute']],
+      [
+        '"home" and a slug, with a query',
+        '/home/web-mobile?utm=x',
+        ['MainRouteWrapper', 'ProfessionRoute'],
+      ],
+      [
+        'a lesson of the active profession',
+        '/trainer/qa-mobile/lesson/qa-l01',
+        ['MainRouteWrapper', 'ProfessionRoute', 'LessonRoute'],
+      ],
+    ])('%s (%s) opens in the app', async (_case, url, stack) => {
+      const { router, names, launcher, logged } = setup();
+      await NavigatorRoutes.openLink(router, url);
+      await settle();
+      expect(names()).toEqual(stack);
+      expect(launcher.opened).toEqual([]);
+      expect(logged('error')).toEqual([]);
+    });
+
+    it.each([['/'], ['/python']])(
+      '%s names no place: it goes to launchUrl, which refuses it',
+      async (url) => {
+        const { router, names, launcher, logged } = setup();
+        await NavigatorRoutes.openLink(router, url);
+        expect(names()).toEqual(['MainRouteWrapper']);
+        expect(launcher.opened).toEqual([]);
+        expect(logged('error')).toEqual([
+          expect.stringContaining(`[Navigator] Failed to launch link=${url}`),
+        ]);
+      },
+    );
+  });
+
   describe('links that open nothing', () => {
     it.each([
       ['malformed percent-encoding', 'https://korvana.example/%E0%A4%A'],
-      ['text that is no link', 'qa-mobile'],
       ['an unclosed IPv6 host', 'https://[::1/qa-mobile'],
     ])('%s is logged as a parse failure', async (_case, url) => {
       const { router, names, launcher, logged } = setup();
