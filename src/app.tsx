@@ -20,6 +20,7 @@ import { AppRouter, type RouteChange } from './internal/app_router/app_router';
 import type { PageRegistry } from './internal/app_router/page_registry';
 import { RouterView } from './internal/app_router/router_view';
 import { di } from './internal/di';
+import { NavigatorRoutes } from './internal/navigator';
 import { LocalNotificationsManager } from './internal/notifications/local_notifications_manager';
 import { LocalNotificationsScheduler } from './internal/notifications/local_notifications_scheduler';
 import { reportPlatformError } from './internal/logging/error_hooks';
@@ -110,7 +111,7 @@ export const App = observer(function App({
       router.start();
       // In a browser, the address the page was opened at can name a route (a lesson path).
       const path = (appLinks ?? createAppLinks()).initialRoutePath();
-      if (path) void router.navigatePath(path);
+      if (path) NavigatorRoutes.openAddressPath(router, path);
     }
     return removeObserver;
   }, [router, crashReporter, appLinks]);

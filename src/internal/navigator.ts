@@ -156,6 +156,8 @@ export interface LinkProfessions {
 /** The profession the user learns (`ProfessionState`). */
 export interface LinkActiveProfession {
   readonly activeProfession: ProfessionModel | null | undefined;
+  /** Whether the one redirect to the active profession after start-up or sign-in is done. */
+  didInitialActiveProfessionRedirect?: boolean;
 }
 
 /** What `NavigatorRoutes` reads; each is asked at the moment it is needed. */
@@ -301,6 +303,23 @@ export const NavigatorRoutes = {
       return;
     }
     await KVNavigator.launchUrl(url);
+  },
+
+  /**
+   * Opens the route that the address the app was opened at names (the browser's deep
+   * navigation). An unknown path is logged as a warning and opens nothing. For a signed-in user
+   * the route stands in for the redirect to the active profession after start-up, so that page
+   * never opens over it; the guard still decides whether the route opens.
+   */
+  openAddressPath(router: AppRouter, path: string): void {
+    const route = router.routeForPath(path);
+    if (!route) {
+      router.logger.warning(`[AppRouter]: No route for path=${path}`);
+      return;
+    }
+    const deps = routesDependencies;
+    if (deps?.auth().isLoggedIn) deps.profession().didInitialActiveProfessionRedirect = true;
+    void router.navigate(route);
   },
 
   /**

@@ -53,16 +53,20 @@ function setup({ signedIn = true, activeSlug = 'qa-mobile', load }: Options = {}
   const launcher = new FakeAppLauncher();
   KVNavigator.configure({ launcher, logger });
   const professions = new FakeProfessions(load ?? (async () => catalogue));
+  const active = {
+    activeProfession: activeSlug ? profession(activeSlug) : null,
+    didInitialActiveProfessionRedirect: false,
+  };
   NavigatorRoutes.configure({
     siteRoot: () => kSiteRoot,
     auth: () => auth,
     professions: () => professions,
-    profession: () => ({ activeProfession: activeSlug ? profession(activeSlug) : null }),
+    profession: () => active,
     logger: () => logger,
   });
   const logged = (level: LogLevel) => lines.filter((l) => l.level === level).map((l) => l.line);
   const names = () => router.stack.map((e) => e.name);
-  return { router, launcher, professions, logged, names };
+  return { router, launcher, professions, logged, names, active };
 }
 
 /** Lets guarded navigations (which await their guard) finish. */
@@ -290,6 +294,43 @@ describe('NavigatorRoutes.openLink', () => {
       ]);
     });
   });
+});
+
+describe('NavigatorRoutes.openAddressPath', () => {
+  const lessonPath = '/profession/qa-mobile/lesson/qa-l01?pageType=basic&openedFrom=lesson';
+  it.each([
+    ['signed in, a lesson', true, lessonPath, ['MainRouteWrapper', 'LessonRoute'], true],
+    [
+      'signed in, the career buddy',
+      true,
+      '/career-buddy-route',
+      ['MainRouteWrapper', 'CareerBuddyRoute'],
+      true,
+    ],
+    ['signed out, a lesson', false, lessonPath, ['MainRouteWrapper'], false],
+  ])('%s opens through the guard', async (_case, signedIn, path, stack, redirectDone) => {
+    const { router, names, logged, active } = setup({ signedIn });
+    NavigatorRoutes.openAddressPath(router, path);
+    await settle();
+    expect(names()).toEqual(stack);
+    expect(active.didInitialActiveProfessionRedirect).toBe(redirectDone);
+    expect(logged('error')).toEqual([]);
+  });
+
+  it.each([['/no-such-route'], ['/career-quiz-route'], ['/profession/qa-mobile/lesson']])(
+    'logs %s, which names no route it can open, as a warning and opens nothing',
+    async (path) => {
+      const { router, names, logged, active } = setup();
+      NavigatorRoutes.openAddressPath(router, path);
+      await settle();
+      expect(names()).toEqual(['MainRouteWrapper']);
+      expect(active.didInitialActiveProfessionRedirect).toBe(false);
+      expect(logged('error')).toEqual([]);
+      expect(logged('warning')).toEqual([
+        expect.stringContaining(`[AppRouter]: No route for path=${path}`),
+      ]);
+    },
+  );
 });
 
 describe('NavigatorRoutes.toLessonPage', () => {

@@ -434,7 +434,11 @@ export class AppRouter {
     return undefined;
   }
 
-  private routeForPath(url: string): AnyRoute | undefined {
+  /**
+   * The route a path names: the lesson path with its query, or the path of a route that takes
+   * no arguments; undefined for any other path.
+   */
+  routeForPath(url: string): AnyRoute | undefined {
     const lesson = lessonRouteFromPath(url);
     if (lesson) return lesson;
     const { path } = splitUrl(url);
