@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeferredCrashReporter, kMaxDeferredCalls, type TransactionStatus } from './crash_reporter';
+import {
+  DeferredCrashReporter,
+  defaultCrashReporterOptions,
+  kMaxDeferredCalls,
+  type TransactionStatus,
+} from './crash_reporter';
 import { FakeCrashReporter } from './crash_reporter.fake';
 
 /** The fake, also recording the times a transaction was given. */
@@ -170,5 +175,37 @@ describe('DeferredCrashReporter', () => {
     reporter.addBreadcrumb({ message: 'a' });
     expect(await reporter.flush(100)).toBe(true);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('defaultCrashReporterOptions', () => {
+  it.each([
+    ['a release build without names', { MODE: 'production' }, 'production', undefined, undefined],
+    ['no mode at all', {}, 'production', undefined, undefined],
+    [
+      'a build that names all three',
+      {
+        MODE: 'production',
+        VITE_SENTRY_ENVIRONMENT: 'staging',
+        VITE_SENTRY_RELEASE: 'com.korvana.app@2.3.4+567',
+        VITE_SENTRY_DIST: '567',
+      },
+      'staging',
+      'com.korvana.app@2.3.4+567',
+      '567',
+    ],
+    [
+      'empty names',
+      { MODE: 'development', VITE_SENTRY_RELEASE: ' ' },
+      'development',
+      undefined,
+      undefined,
+    ],
+  ])('%s', (_case, env, environment, release, dist) => {
+    const options = defaultCrashReporterOptions(env);
+    expect(options).toMatchObject({ environment });
+    expect(options.release).toBe(release);
+    expect(options.dist).toBe(dist);
+    expect(options.dsn).not.toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../internal/build_settings';
+import { buildSettings, type BuildEnv } from '../../internal/build_settings';
 import { redactText } from '../../internal/logging/redact';
 import { whenIdle } from '../../internal/helpers/animation_frames';
 
@@ -6,8 +6,10 @@ export interface CrashReporterOptions {
   /** Empty turns reporting off. */
   dsn: string;
   environment?: string;
-  /** "version+buildNumber" once known. */
+  /** The release the events belong to; the SDK's own default when absent. */
   release?: string;
+  /** The distribution (build) of the release. */
+  dist?: string;
   /**
    * Whether the SDK reports uncaught errors itself (default true). Start-up turns it off: its
    * own hooks log them through `LoggingService`, which reports each once.
@@ -73,9 +75,28 @@ export abstract class CrashReporter {
   abstract flush(timeoutMs?: number): Promise<boolean>;
 }
 
-/** DSN from the build settings (the local school server's collector in development). */
-export function defaultCrashReporterOptions(): CrashReporterOptions {
-  return { dsn: buildSettings.sentryDsn, environment: import.meta.env.MODE };
+/**
+ * DSN from the build settings (the local school server's collector in development); the
+ * environment, release and distribution from the build environment when it sets them
+ * ("VITE_SENTRY_ENVIRONMENT", "VITE_SENTRY_RELEASE", "VITE_SENTRY_DIST"). Without a named
+ * environment it is the build's mode, "production" for a release build.
+ */
+export function defaultCrashReporterOptions(
+  env: BuildEnv = import.meta.env as BuildEnv,
+): CrashReporterOptions {
+  const text = (name: string): string | undefined => {
+    const value = env[name];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+  };
+  const options: CrashReporterOptions = {
+    dsn: buildSettings.sentryDsn,
+    environment: text('VITE_SENTRY_ENVIRONMENT') ?? text('MODE') ?? 'production',
+  };
+  const release = text('VITE_SENTRY_RELEASE');
+  const dist = text('VITE_SENTRY_DIST');
+  if (release) options.release = release;
+  if (dist) options.dist = dist;
+  return options;
 }
 
 /** How many calls are kept while the SDK is not loaded yet; older ones are dropped. */

@@ -23,6 +23,7 @@ beforeAll(async () => {
     dsn: `http://public@127.0.0.1:${server.port}/sentry/1`,
     environment: 'test',
     release: '1.0.0+1',
+    dist: '17',
   });
 });
 afterAll(() => server.close());
@@ -49,6 +50,8 @@ describe('SentryCrashReporter', () => {
     expect(sent).toContain('[AuthState]: Failed to log out for a***@m***.com; Cookie: [redacted]');
     expect(sent).toMatch(/"trace_id":"[0-9a-f]{32}"/);
     expect(sent).toContain('crash_reporter.web.test.ts');
+    expect(sent).toContain('"release":"1.0.0+1"');
+    expect(sent).toContain('"dist":"17"');
     for (const secret of ['cookiesecret3', 'crumbsecret1', 'crumbsecret2', 'ann@mail.com']) {
       expect(sent).not.toContain(secret);
     }

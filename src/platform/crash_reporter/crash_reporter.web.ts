@@ -129,6 +129,7 @@ export class SentryCrashReporter implements CrashReporter {
         dsn: options.dsn,
         environment: options.environment,
         release: options.release,
+        dist: options.dist,
         integrations: (defaults) => crashIntegrations(defaults, options),
         dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [] },
         maxBreadcrumbs: MAX_BREADCRUMBS,
