@@ -14,7 +14,7 @@ import type { Config } from '../config';
 import { di } from '../di';
 import { EnumToStringExtension } from '../extensions/enum_to_string_extension';
 import { LoggingService } from '../logging/logging_service';
-import { redactText } from '../logging/redact';
+import { redactLogLine } from '../logging/redact';
 import { withTimeBound } from './time_bound';
 
 export enum ExperimentKeys {
@@ -79,7 +79,7 @@ const remoteKey = (key: ExperimentKeys) => EnumToStringExtension.camelCase(key);
 
 function logWarning(message: string): void {
   if (di.isRegistered(LoggingService)) di.get(LoggingService).warning(message);
-  else console.warn(redactText(message));
+  else console.warn(redactLogLine(message));
 }
 
 function promoTypeOf(value: ExperimentValue | undefined): PromoType {

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { UnauthorizedException } from '../../data/api/services/api_exception';
 import type { Logger } from '../logging/logging_service';
-import { redactText } from '../logging/redact';
+import { redactLogLine } from '../logging/redact';
 
 /** What the error handling needs of the sign-in store (`AuthState`). */
 export interface AuthSession {
@@ -146,7 +146,7 @@ export function onKVError<T>(future: PromiseLike<T>, tag: string): Promise<T> {
   if (reporter) return reporter.onKVError(future, tag);
   return Promise.resolve(future).catch((caught: unknown) => {
     const error = caught === undefined || caught === null ? new Error('Unknown error') : caught;
-    console.error(redactText(`[${tag}]: Error: ${errorText(error)}`));
+    console.error(redactLogLine(`[${tag}]: Error: ${errorText(error)}`));
     throw error;
   });
 }

@@ -1,10 +1,16 @@
-import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSchoolServer, type SchoolServer } from '../../../school-server/src/server';
 import { createHttpClient } from '../../data/api/http_client';
 import { FakeNativeHttp } from '../../platform/native_http/native_http.fake';
 import { KVDioLogger } from './kv_dio_logger';
 import { LoggingService, type Logger } from './logging_service';
+import { kMaxLogLineLength } from './redact';
 
 function recordingLogger() {
   const lines: string[] = [];
@@ -120,5 +126,25 @@ describe('KVDioLogger', () => {
     const logger = new LoggingService(undefined, { sink: (line) => lines.push(line) });
     await client(logger, () => true).get('health', { params: { code: 'c0de', email: 'a@b.cd' } });
     expect(lines.join('\n')).not.toMatch(/c0de|a@b\.cd/);
+  });
+
+  it('logs an answer with a 200,000-character field at once, in lines of capped length', () => {
+    const lines: string[] = [];
+    const logger = new LoggingService(undefined, { sink: (line) => lines.push(line) });
+    const config = {
+      method: 'get',
+      baseURL: 'http://127.0.0.1:1/api',
+      url: '/mobile/professions/',
+    };
+    const response = {
+      config,
+      data: [{ slug: 'qa-mobile', description: 'Learn testing. '.repeat(13_334) }],
+    } as unknown as AxiosResponse;
+    const started = performance.now();
+    new KVDioLogger(logger).onResponse(response);
+    expect(performance.now() - started).toBeLessThan(50);
+    expect(lines[1]).toContain('API: Response body: [{"slug":"qa-mobile"');
+    expect(lines[1]).toMatch(/… \[\d+ characters cut\]$/);
+    expect(lines.every((line) => line.length < kMaxLogLineLength + 40)).toBe(true);
   });
 });

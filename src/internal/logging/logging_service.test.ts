@@ -2,6 +2,7 @@ import { Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeCrashReporter } from '../../platform/crash_reporter/crash_reporter.fake';
 import { LoggingService, type LogLevel } from './logging_service';
+import { kMaxLogLineLength } from './redact';
 
 const NOW = new Date('2026-03-04T10:05:06.789Z');
 
@@ -87,5 +88,19 @@ describe('LoggingService', () => {
       },
     });
     expect(() => broken.info('x')).not.toThrow();
+  });
+
+  it('logs a 300,000-character text within 50 ms, in one line cut to the cap', () => {
+    const { lines, logging } = setup();
+    const text = 'A lesson page said: Lorem ipsum dolor sit amet, consectetur 42. '.repeat(4_700);
+    expect(text.length).toBeGreaterThan(300_000);
+    const started = performance.now();
+    logging.info(`[LessonPage]: ${text}`);
+    expect(performance.now() - started).toBeLessThan(50);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].line.length).toBeLessThan(kMaxLogLineLength + 40);
+    expect(lines[0].line).toMatch(
+      /^\[I\] TIME: .* \[LessonPage\]: A lesson page said: .*characters cut\]$/,
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
-import { redactText } from './redact';
+import { redactLogLine } from './redact';
 
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
@@ -51,7 +51,7 @@ function errorText(exception: unknown): string {
 
 /**
  * Formats one entry: label, "TIME: " with the local ISO-8601 date-time, the message, and
- * "  ERROR: " with the error's text when there is one. The line is redacted.
+ * "  ERROR: " with the error's text when there is one. The line is redacted and cut to the line cap.
  */
 export function formatLogLine(
   level: LogLevel,
@@ -61,7 +61,7 @@ export function formatLogLine(
 ): string {
   const stamp = DateTime.fromJSDate(time).toISO({ includeOffset: false });
   const error = exception === undefined ? '' : `  ERROR: ${errorText(exception)}`;
-  return redactText(`${LABELS[level]} TIME: ${stamp} ${message}${error}`);
+  return redactLogLine(`${LABELS[level]} TIME: ${stamp} ${message}${error}`);
 }
 
 /** The app's logging facade; error-level entries are also sent to crash reporting. */

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { REDACTED, redactData, redactHeaders, redactText, registerSecret } from './redact';
+import {
+  capLogLine,
+  kMaxLogLineLength,
+  REDACTED,
+  redactData,
+  redactHeaders,
+  redactLogLine,
+  redactText,
+  registerSecret,
+} from './redact';
 
 const JWT =
   'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIiwiZXhwIjoxfQ.c2lnbmF0dXJlLXBhcnQtaGVyZQ';
@@ -97,6 +106,11 @@ describe('redactText', () => {
       '{"phoneNumber":"********67"}',
     ],
     ['national phone', 'call (555) 123-4567', '123-4567', 'call (***) ***-**67'],
+    ['JWT after a dash', `id-${JWT} x`, 'eyJzdWIi', `id-${REDACTED} x`],
+    ['JWT after a dotted word', `a.b.${JWT}`, 'eyJzdWIi', `a.b.${REDACTED}`],
+    ['two JWTs in one run', `${JWT}.${JWT}`, 'eyJzdWIi', `${REDACTED}.${REDACTED}`],
+    ['secret name after a digit run', 'x 1.token=abc9', 'abc9', `x 1.token=${REDACTED}`],
+    ['encoded pair after an escape', 'q=a%26token%3Dabc9', 'abc9', `q=a%26token%3D${REDACTED}`],
   ])('removes %s', (_case, input, secret, expected) => {
     const out = redactText(input);
     expect(out).not.toContain(secret);
@@ -112,6 +126,31 @@ describe('redactText', () => {
     'fastAuthLogoutToken present',
   ])('leaves ordinary text alone: %s', (text) => {
     expect(redactText(text)).toBe(text);
+  });
+
+  it.each([
+    ['a word run', 'a'],
+    ['letters and digits', 'a1'],
+    ['dotted words', 'a.'],
+    ['digits', '1'],
+    ['quotes', '"'],
+    ['open JSON values', '"a":"b'],
+    ['phone-like runs', '+1 '],
+    ['JWT-like starts', '-eyJ'],
+    ['JWT-like parts', ' eyJaaaaaa.aaaaa'],
+    ['encoded pairs', 'a%3D'],
+    ['pairs', 'a='],
+    ['at signs', 'a@'],
+    ['encoded at signs', 'a%40'],
+    ['colon pairs', '{a:'],
+    ['bearer words', 'Bearer '],
+    ['prose', 'Lorem ipsum dolor sit amet, 12 consectetur. '],
+  ])('redacts 300,000 characters of %s in linear time', (_case, unit) => {
+    const text = unit.repeat(Math.ceil(300_000 / unit.length));
+    const started = performance.now();
+    redactText(text);
+    // Quadratic patterns took seconds to minutes on such texts.
+    expect(performance.now() - started).toBeLessThan(250);
   });
 
   it('removes a registered secret wherever it appears', () => {
@@ -152,5 +191,24 @@ describe('redactHeaders and redactData', () => {
       count: 3,
       self: '[…]',
     });
+  });
+});
+
+describe('log line cap', () => {
+  it('keeps a line up to the cap and cuts a longer one with the count of cut characters', () => {
+    const full = 'x'.repeat(kMaxLogLineLength);
+    expect(capLogLine(full)).toBe(full);
+    expect(capLogLine(`${full}abc`)).toBe(`${full}… [3 characters cut]`);
+  });
+
+  it('never cuts inside a surrogate pair', () => {
+    const line = `${'x'.repeat(kMaxLogLineLength - 1)}😀tail`;
+    expect(capLogLine(line)).toBe(`${'x'.repeat(kMaxLogLineLength - 1)}… [6 characters cut]`);
+  });
+
+  it('redacts the whole text before cutting it', () => {
+    const line = redactLogLine(`${'y'.repeat(kMaxLogLineLength - 5)} ${JWT}`);
+    expect(line).not.toContain('eyJhbGci');
+    expect(line.startsWith('y'.repeat(kMaxLogLineLength - 5))).toBe(true);
   });
 });

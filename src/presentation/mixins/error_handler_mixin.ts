@@ -24,7 +24,7 @@ import type { AppRouter, RouteEntry } from '../../internal/app_router/app_router
 import { useAppRouter } from '../../internal/app_router/router_context';
 import { di } from '../../internal/di';
 import { LoggingService } from '../../internal/logging/logging_service';
-import { redactText } from '../../internal/logging/redact';
+import { redactLogLine } from '../../internal/logging/redact';
 import { sharedConnectivity, type Connectivity } from '../../platform/connectivity/connectivity';
 import { ErrorBottomSheet } from '../widgets/bottom_sheets/error_bottom_sheet';
 import { BottomSheetMixin, closeRouteOnce } from './bottom_sheet_mixin';
@@ -48,7 +48,7 @@ function logFailure(tag: string, error: unknown): void {
   } catch {
     // Fall back to the console below.
   }
-  console.log(redactText(`${tag}: ${String(error)}`));
+  console.log(redactLogLine(`${tag}: ${String(error)}`));
 }
 
 async function safeRetryOnError(

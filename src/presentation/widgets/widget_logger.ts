@@ -1,13 +1,13 @@
 import { di } from '../../internal/di';
 import { LoggingService, type Logger } from '../../internal/logging/logging_service';
-import { redactText } from '../../internal/logging/redact';
+import { redactLogLine } from '../../internal/logging/redact';
 
 // Redacted like the app's log lines.
 const consoleLogger: Logger = {
-  debug: (m) => console.debug(redactText(m)),
-  info: (m) => console.info(redactText(m)),
-  warning: (m) => console.warn(redactText(m)),
-  error: (m, e) => console.error(redactText(m), e === undefined ? '' : redactText(String(e))),
+  debug: (m) => console.debug(redactLogLine(m)),
+  info: (m) => console.info(redactLogLine(m)),
+  warning: (m) => console.warn(redactLogLine(m)),
+  error: (m, e) => console.error(redactLogLine(m), e === undefined ? '' : redactLogLine(String(e))),
 };
 
 /** The app's logger once it is registered; the console before that (and in the gallery). */
