@@ -37,6 +37,11 @@ export interface BuildSettings {
   contactFormId: string;
   /** The "userAgent" label of a CRM contact: the mobile app as the contact's source. */
   contactUserAgent: string;
+  /**
+   * How long one request to the school may take, in milliseconds, before it fails as a lost
+   * connection (decimal text).
+   */
+  requestTimeoutMs: string;
 }
 
 export type BuildEnv = Partial<Record<string, string | boolean | undefined>>;
@@ -60,6 +65,7 @@ const defaults: BuildSettings = {
   delayedCallbackWebhookUrl: 'automation/webhook/',
   contactFormId: 'Kv7mQ2funnelUS01x',
   contactUserAgent: 'Korvana mobile app',
+  requestTimeoutMs: '30000',
 };
 
 const envNames: Record<keyof BuildSettings, string> = {
@@ -78,6 +84,7 @@ const envNames: Record<keyof BuildSettings, string> = {
   delayedCallbackWebhookUrl: 'VITE_DELAYED_CALLBACK_WEBHOOK_URL',
   contactFormId: 'VITE_CONTACT_FORM_ID',
   contactUserAgent: 'VITE_CONTACT_USER_AGENT',
+  requestTimeoutMs: 'VITE_REQUEST_TIMEOUT_MS',
 };
 
 const fields = Object.keys(defaults) as (keyof BuildSettings)[];

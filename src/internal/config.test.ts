@@ -63,6 +63,20 @@ describe('Config', () => {
   });
 });
 
+describe('request time bound', () => {
+  it.each([
+    ['the default', {}, undefined, 30_000],
+    ['a build value', { VITE_REQUEST_TIMEOUT_MS: '10000' }, undefined, 10_000],
+    ['a run-time value', {}, { requestTimeoutMs: '1500' }, 1_500],
+    ['no number', { VITE_REQUEST_TIMEOUT_MS: 'soon' }, undefined, 30_000],
+    ['zero, which would mean no bound', {}, { requestTimeoutMs: '0' }, 30_000],
+  ])('is %s', (_case, env, runtime, expected) => {
+    expect(new Config('1', '1.0.0', resolveBuildSettings(env, runtime)).requestTimeoutMs).toBe(
+      expected,
+    );
+  });
+});
+
 describe('joinPath', () => {
   it.each([
     [['http://a.test/', 'api'], 'http://a.test/api'],

@@ -29,6 +29,14 @@ function normalizeSiteRoot(siteRoot: string): string {
   return `${siteRoot.replace(/\/+$/, '')}/`;
 }
 
+const kDefaultRequestTimeoutMs = 30_000;
+
+/** A positive whole number of milliseconds; anything else gives the default bound. */
+function timeoutMs(text: string): number {
+  const value = Number(text);
+  return Number.isInteger(value) && value > 0 ? value : kDefaultRequestTimeoutMs;
+}
+
 /** The app's configuration: fixed build values plus the version read from the platform. */
 export class Config {
   readonly flavor = Flavor.production;
@@ -40,6 +48,8 @@ export class Config {
   /** OAuth redirect URL in the app's own scheme; also the post-logout redirect URL. */
   readonly redirectUrl: string;
   readonly serviceConfiguration: AuthorizationServiceConfiguration;
+  /** The time bound of one request to the school, in milliseconds. */
+  readonly requestTimeoutMs: number;
 
   constructor(
     readonly buildNumber: string,
@@ -50,6 +60,7 @@ export class Config {
     this.identityOrigin = settings.identityOrigin.replace(/\/+$/, '');
     this.clientId = settings.oauthClientId;
     this.redirectUrl = `${settings.redirectScheme}://login-callback`;
+    this.requestTimeoutMs = timeoutMs(settings.requestTimeoutMs);
     const endpoint = (name: string) => joinPath(this.identityOrigin, OPENID_CONNECT_PATH, name);
     this.serviceConfiguration = Object.freeze({
       authorizationEndpoint: endpoint('auth'),

@@ -2,6 +2,7 @@ import express from 'express';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { RouteModule } from '../context.js';
+import { areaState, type ServerState } from '../state.js';
 
 /** Settings the web build reads at run time in place of its build defaults. */
 export function runtimeSettings(siteRoot: string, appOrigin: string) {
@@ -14,26 +15,42 @@ export function runtimeSettings(siteRoot: string, appOrigin: string) {
   };
 }
 
+/** Run-time settings that a test sets for the pages served after it (dropped on reset). */
+const settingsOverride = (state: ServerState) =>
+  areaState<Record<string, string>>(state, 'app_settings', () => ({}));
+
 /** Serves the built app (dist/) on the app origin, with the run-time settings injected. */
 export function appStaticRoutes(distDir: string | undefined): RouteModule {
   return (app, ctx) => {
     if (!distDir || !fs.existsSync(path.join(distDir, 'index.html'))) return;
     const indexHtml = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-    const settings = JSON.stringify(runtimeSettings(ctx.siteRoot, ctx.appOrigin)).replace(
-      /</g,
-      '\\u003c',
-    );
-    const page = indexHtml.replace(
-      '<head>',
-      `<head><script>window.__KORVANA_SETTINGS__=${settings}</script>`,
-    );
+    const page = () => {
+      const settings = JSON.stringify({
+        ...runtimeSettings(ctx.siteRoot, ctx.appOrigin),
+        ...settingsOverride(ctx.state),
+      }).replace(/</g, '\\u003c');
+      return indexHtml.replace(
+        '<head>',
+        `<head><script>window.__KORVANA_SETTINGS__=${settings}</script>`,
+      );
+    };
     const isAppHost = (host: string | undefined) => host === new URL(ctx.appOrigin).host;
     const statics = express.static(distDir, { index: false });
+    // Test control: run-time settings of the next pages (text values only), e.g. a shorter
+    // request time bound.
+    app.post('/__test/app-settings', express.json(), (req, res) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const override = settingsOverride(ctx.state);
+      for (const [name, value] of Object.entries(body)) {
+        if (typeof value === 'string') override[name] = value;
+      }
+      res.json({ ok: true, settings: override });
+    });
     app.use((req, res, next) => {
       if (!isAppHost(req.headers.host)) return next();
       statics(req, res, () => {
         if (req.method !== 'GET' || path.extname(req.path)) return next();
-        res.type('html').send(page);
+        res.type('html').send(page());
       });
     });
   };

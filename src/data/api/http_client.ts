@@ -100,6 +100,46 @@ function transportError(
 }
 
 /**
+ * The caller's cancel signal joined with the request's time bound (`config.timeout`): when the
+ * bound runs out the transport is cancelled and `expired` rejects, even if the transport does
+ * not stop on its own.
+ */
+function timeBound(config: InternalAxiosRequestConfig) {
+  const caller = config.signal instanceof AbortSignal ? config.signal : undefined;
+  const timeout = config.timeout ?? 0;
+  if (timeout <= 0) {
+    return {
+      signal: caller,
+      expired: new Promise<never>(() => undefined),
+      timedOut: () => false,
+      clear: () => undefined,
+    };
+  }
+  const controller = new AbortController();
+  const cancel = () => controller.abort();
+  if (caller?.aborted) cancel();
+  caller?.addEventListener('abort', cancel, { once: true });
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      cancel();
+      reject(new Error('timed out'));
+    }, timeout);
+  });
+  return {
+    signal: controller.signal,
+    expired,
+    timedOut: () => timedOut,
+    clear: () => {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', cancel);
+    },
+  };
+}
+
+/**
  * The client's adapter over the platform's native HTTP: the same cookie handling and manual
  * redirects on the device, in the browser (through the relay) and in Node.
  */
@@ -108,18 +148,31 @@ export function nativeHttpAdapter(http: NativeHttp): AxiosAdapter {
     const method = (config.method ?? 'get').toUpperCase();
     const url = requestUri(config);
     const request = { method, url };
-    const signal = config.signal instanceof AbortSignal ? config.signal : undefined;
+    const bound = timeBound(config);
     let answer: NativeHttpResponse;
     try {
-      answer = await http.request({
-        method,
-        url,
-        headers: requestHeaders(config),
-        body: method === 'GET' || method === 'HEAD' ? undefined : requestBody(config.data),
-        signal,
-      });
+      answer = await Promise.race([
+        http.request({
+          method,
+          url,
+          headers: requestHeaders(config),
+          body: method === 'GET' || method === 'HEAD' ? undefined : requestBody(config.data),
+          signal: bound.signal,
+        }),
+        bound.expired,
+      ]);
     } catch (error) {
+      if (bound.timedOut()) {
+        throw new AxiosError(
+          `timeout of ${config.timeout}ms exceeded`,
+          AxiosError.ETIMEDOUT,
+          config,
+          request,
+        );
+      }
       throw transportError(error, config, request);
+    } finally {
+      bound.clear();
     }
     const response: AxiosResponse = {
       data: answer.body,
@@ -215,6 +268,8 @@ export function crashReportingInterceptor(reporter: CrashReporter): HttpIntercep
 export interface HttpClientOptions {
   /** `Config.baseApiUrl`. */
   baseURL: string;
+  /** The time bound of one request (0 for none); a request that takes longer fails. */
+  timeoutMs?: number;
   http: NativeHttp;
   /**
    * The steps after the client's own content-type step, in the order their request hooks run:
@@ -226,14 +281,14 @@ export interface HttpClientOptions {
 }
 
 /**
- * The app's one HTTP client: JSON answers, no time-outs, no default query, no automatic
+ * The app's one HTTP client: JSON answers, a time bound per request, no default query, no automatic
  * redirects, and the interceptor chain crash reporting, content type, then `interceptors`.
  */
 export function createHttpClient(options: HttpClientOptions): AxiosInstance {
   const client = axios.create({
     baseURL: options.baseURL,
     adapter: nativeHttpAdapter(options.http),
-    timeout: 0,
+    timeout: options.timeoutMs ?? 0,
     maxRedirects: 0,
     responseType: 'text',
     transformResponse: [(data: unknown, headers: AxiosHeaders) => decodeJsonBody(data, headers)],

@@ -50,7 +50,8 @@ export interface HttpDependencies {
 }
 
 /**
- * Registers, in this order, the cookie jar, the HTTP client (base URL `Config.baseApiUrl`;
+ * Registers, in this order, the cookie jar, the HTTP client (base URL `Config.baseApiUrl`, time
+ * bound `Config.requestTimeoutMs`;
  * chain: crash reporting, content type, `KVDioLogger`, `KVCookieManager`, `CountryInterceptor`),
  * `KVCookieSyncer` and the one `ApiService`, and points the store error handling at the
  * logging service and the jar's access token.
@@ -60,6 +61,7 @@ export function registerHttp(locator: ServiceLocator, deps: HttpDependencies): v
   locator.register(PersistentCookieJar, cookieJar);
   const client = createHttpClient({
     baseURL: config.baseApiUrl,
+    timeoutMs: config.requestTimeoutMs,
     http: deps.http ?? createNativeHttp(buildSettings.relayUrl),
     crashReporter: deps.crashReporter,
     interceptors: [

@@ -30,6 +30,7 @@ export async function makeTestClient(
     country?: () => CountrySource;
     http?: NativeHttp;
     crashReporter?: CrashReporter;
+    timeoutMs?: number;
   } = {},
 ): Promise<TestClient> {
   const lines: string[] = [];
@@ -37,6 +38,7 @@ export async function makeTestClient(
   const jar = await PersistentCookieJar.open(options.file ?? new FakeCookieFile());
   const client = createHttpClient({
     baseURL: `${siteRoot}/api`,
+    timeoutMs: options.timeoutMs,
     http: options.http ?? new NodeNativeHttp(),
     crashReporter: options.crashReporter,
     interceptors: [

@@ -114,7 +114,8 @@ export function authStateDependencies(locator: ServiceLocator = di): AuthStateDe
     analytics: () => locator.get(Analytics),
     crashReporter: () => locator.get(CrashReporter),
     cookieSyncer: () => locator.get(KVCookieSyncer),
-    appAuth: () => (sharedAppAuth ??= new KVAppAuth(createAuthBrowser())),
+    appAuth: () =>
+      (sharedAppAuth ??= new KVAppAuth(createAuthBrowser(), locator.get(Config).requestTimeoutMs)),
     userState: () => locator.get(UserState),
     professionState: () => locator.get(ProfessionState),
     professionsState: () => locator.get(ProfessionsState),

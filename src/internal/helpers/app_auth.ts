@@ -100,7 +100,11 @@ function asAppAuthException(error: unknown): AppAuthException {
 const loadOidcClient = () => import('oidc-client-ts');
 
 export class KVAppAuth {
-  constructor(private readonly browser: AuthBrowser) {}
+  /** `requestTimeoutMs` bounds the provider's token and user-info requests. */
+  constructor(
+    private readonly browser: AuthBrowser,
+    private readonly requestTimeoutMs = 30_000,
+  ) {}
 
   private async client(
     configuration: AuthorizationServiceConfiguration,
@@ -125,6 +129,7 @@ export class KVAppAuth {
       response_type: 'code',
       scope: settings.scopes ?? 'openid',
       loadUserInfo: true,
+      requestTimeoutInSeconds: Math.max(1, Math.ceil(this.requestTimeoutMs / 1000)),
       // Pending requests live as long as this client; nothing is written to the device.
       stateStore: new WebStorageStateStore({ store: new InMemoryWebStorage() }),
     });

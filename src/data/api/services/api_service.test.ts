@@ -122,6 +122,30 @@ describe('ApiService with unusable answers', () => {
     expect(error.message).toBe('Unexpected answer: Expected a list, got string');
   });
 
+  it.each([
+    ['a server that never answers', { path: '/api/mobile/professions/', hang: true }],
+    ['an answer that comes too late', { path: '/api/mobile/professions/', delayMs: 2_000 }],
+  ])('ends the request at its time bound for %s, as a lost connection', async (_case, rule) => {
+    const bounded = await makeTestClient(school.siteRoot, { timeoutMs: 300 });
+    await school.fault(rule);
+    const started = Date.now();
+    const error = await failureOf(bounded.api.get('/mobile/professions/'));
+    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect(error.message).toBe('No Internet connection');
+    expect(bounded.lines.some((l) => l.includes('API: Error: AxiosError ETIMEDOUT.'))).toBe(true);
+  });
+
+  it('leaves an answer within the time bound alone, and a cancel still cancels', async () => {
+    const bounded = await makeTestClient(school.siteRoot, { timeoutMs: 1_000 });
+    await school.fault({ path: '/api/__diag/echo', delayMs: 100, times: 1 });
+    expect((await bounded.api.get('/__diag/echo')).status).toBe(200);
+    const abort = new AbortController();
+    const pending = bounded.api.get('/__diag/hang', { options: { signal: abort.signal } });
+    setTimeout(() => abort.abort(), 20);
+    expect((await failureOf(pending)).message).toBe('Request cancelled');
+  });
+
   it('ends a cancelled request with a FetchDataException, not an axios error', async () => {
     const abort = new AbortController();
     const pending = t.api.get('/__diag/hang', { options: { signal: abort.signal } });

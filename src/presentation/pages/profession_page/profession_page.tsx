@@ -287,7 +287,13 @@ export const ProfessionPage = observer(function ProfessionPage({
   );
   useErrorHandlerMixin({
     hasError: () => hasError(di.get(ProfessionState).professionProgressFuture),
-    onTryAgainAfterError: (r) => r.maybePop(),
+    // Closes the sheet and drops the failed tree, so that the page's watcher loads it again.
+    onTryAgainAfterError: (r) => {
+      r.maybePop();
+      if (hasError(professionState.professionProgressFuture)) {
+        professionState.clearProfessionProgress();
+      }
+    },
   });
   useFastAuthErrorSheet((r) => r.maybePop());
   // Declared after the watchers, so it runs after they are disposed.
