@@ -9,6 +9,11 @@ export interface FaultRule {
   malformed?: boolean;
   /** Never answer. */
   hang?: boolean;
+  /**
+   * Handle the request as usual but lose its answer: the connection is cut when the answer
+   * would leave (the server has done the work, the client never hears of it).
+   */
+  dropAnswer?: boolean;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
 }

@@ -14,6 +14,11 @@ export const kDidShowOnboardingPage = 'kDidShowOnboardingPage';
 export const kWasCareerBuddyPageClosed = 'kWasCareerBuddyPageClosed';
 /** The id token for logout, or "fastAuthLogoutToken"; removed at logout. */
 export const kLogoutIdToken = 'kLogoutIdToken';
+/**
+ * The last sign-out could not end the identity provider's session; the next sign-in asks the
+ * provider for the login again.
+ */
+export const kProviderSessionLeftOpen = 'kProviderSessionLeftOpen';
 /** The name typed by the user. */
 export const kUserName = 'kUserName';
 /** The profession recommended by the career quiz. */
@@ -54,6 +59,7 @@ export const preferenceKeyTypes = {
   [kDidShowOnboardingPage]: 'bool',
   [kWasCareerBuddyPageClosed]: 'bool',
   [kLogoutIdToken]: 'string',
+  [kProviderSessionLeftOpen]: 'bool',
   [kUserName]: 'string',
   [kUserRecommendedProfessionSlug]: 'string',
   [kHasStartedCareerQuiz]: 'bool',

@@ -223,10 +223,10 @@ describe('fast registration', () => {
     shouldSkipResetPassword: 'true',
   });
 
-  const register = (email: string) =>
+  const register = (email: string, key?: string) =>
     fetch(`${school.siteRoot}/fast-auth/`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...(key ? { 'idempotency-key': key } : {}) },
       body: JSON.stringify(body(email)),
     });
 
@@ -278,6 +278,31 @@ describe('fast registration', () => {
       expect((await register(email)).status).toBe(409);
     },
   );
+
+  it('answers a retry with the request key of an earlier registration for its account', async () => {
+    const key = 'b7f3c2d1-4e5a-4f60-9a8b-1c2d3e4f5a6b';
+    const first = await register('retry@example.com', key);
+    expect(first.status).toBe(200);
+    const again = await register('Retry@example.com', key);
+    expect(again.status).toBe(200);
+    const { result } = (await again.json()) as { result: string };
+    const { jar } = await walk(result);
+    const accessToken = (await jar.getCookies(`${school.siteRoot}/`)).find(
+      (c) => c.key === 'accessToken',
+    )!.value;
+    expect((await profileWith(accessToken)).body).toMatchObject({ username: 'retry@example.com' });
+    // Another key, none, or the key with another e-mail: the e-mail stays taken.
+    expect((await register('retry@example.com', `${key}-other`)).status).toBe(409);
+    expect((await register('retry@example.com')).status).toBe(409);
+    expect((await register('someone.else@example.com', key)).status).toBe(422);
+    expect((await register('john.smith@example.com', 'a'.repeat(20))).status).toBe(409);
+  });
+
+  it('does the work of a request whose answer a fault rule drops', async () => {
+    await school.control('/__test/faults', { path: '/fast-auth/', dropAnswer: true, times: 1 });
+    await expect(register('lost@example.com')).rejects.toThrow();
+    expect((await register('lost@example.com')).status).toBe(409);
+  });
 
   it('uses a one-time link only once', async () => {
     const { result } = (await (await register('once@example.com')).json()) as { result: string };

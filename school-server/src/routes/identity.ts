@@ -65,6 +65,9 @@ export const IDENTITY_RECORDINGS = {
 const LOGIN_TICKET_COOKIE = 'KORVANA_LOGIN_TICKET';
 const SSO_STATE_COOKIE = 'sso_state';
 const LINK_TTL_MS = 10 * 60 * 1000;
+const REGISTRATION_KEY_TTL_MS = 24 * 60 * 60 * 1000;
+/** A request key as a client makes it: 16 to 128 characters of letters, digits and "-_". */
+const REGISTRATION_KEY = /^[A-Za-z0-9_-]{16,128}$/;
 const TICKET_TTL_MS = 5 * 60 * 1000;
 const SSO_REQUEST_TTL_MS = 10 * 60 * 1000;
 
@@ -79,6 +82,8 @@ interface IdentityState {
   passwords: Map<number, string>;
   /** One-time sign-in links of fast registration. */
   links: Map<string, { userId: number; expiresAt: number; afterLogin: string }>;
+  /** Registrations by their "Idempotency-Key": a retry with the key gets a new link. */
+  registrationKeys: Map<string, { userId: number; email: string; expiresAt: number }>;
   /** Set as a cookie by a one-time link; the next sign-in page signs its user in. */
   tickets: Map<string, { userId: number; expiresAt: number }>;
   /** The site's own pending sign-ins ("sso/auth/"), by state. */
@@ -94,6 +99,7 @@ const identityState = (state: ServerState) =>
     store: new Map(),
     passwords: new Map(seedPasswords),
     links: new Map(),
+    registrationKeys: new Map(),
     tickets: new Map(),
     ssoRequests: new Map(),
     omitIdToken: false,
@@ -194,9 +200,13 @@ function adapterClass(state: ServerState): new (name: string) => Adapter {
       store().delete(this.key(id));
     }
 
+    // Only this model's entries: an interaction of the same grant (a sign-in that switches the
+    // account, whose old session ends on the way) must survive its grant's revocation.
     async revokeByGrantId(grantId: string) {
       for (const [key, entry] of store()) {
-        if (entry.payload.grantId === grantId) store().delete(key);
+        if (key.startsWith(`${this.name}:`) && entry.payload.grantId === grantId) {
+          store().delete(key);
+        }
       }
     }
   };
@@ -659,26 +669,47 @@ export const identityRoutes: RouteModule = (app, ctx) => {
       res.status(400).json({ detail: request });
       return;
     }
-    if (findUserByEmail(state, request.email)) {
+    const identity = identityState(state);
+    const keyHeader = req.get('idempotency-key');
+    const key = keyHeader && REGISTRATION_KEY.test(keyHeader) ? keyHeader : undefined;
+    const email = request.email.trim().toLowerCase();
+    const earlier = key ? identity.registrationKeys.get(key) : undefined;
+    const repeated = earlier && earlier.expiresAt > Date.now() ? earlier : undefined;
+    if (repeated && repeated.email !== email) {
+      res.status(422).json({ detail: 'The request key was used for another registration.' });
+      return;
+    }
+    // A retry of a registration that this key created: the same account, a new link.
+    const existing = repeated ? learningState(state).users.get(repeated.userId) : undefined;
+    if (!existing && findUserByEmail(state, request.email)) {
       res.status(409).json({ email: ['A user with this email already exists.'] });
       return;
     }
-    const user = addUser(state, {
-      username: request.email,
-      email: request.email,
-      first_name: request.firstName,
-      last_name: request.lastName,
-      phone_number: request.phoneNumber,
-      base_country: request.baseCountry,
-      interface_language: request.locale,
-    });
+    const user =
+      existing ??
+      addUser(state, {
+        username: request.email,
+        email: request.email,
+        first_name: request.firstName,
+        last_name: request.lastName,
+        phone_number: request.phoneNumber,
+        base_country: request.baseCountry,
+        interface_language: request.locale,
+      });
+    if (key && !existing) {
+      identity.registrationKeys.set(key, {
+        userId: user.id,
+        email,
+        expiresAt: Date.now() + REGISTRATION_KEY_TTL_MS,
+      });
+    }
     // Only pages of the site itself are followed after the link.
     const afterLogin =
       originOf(request.afterLoginRedirectUrl) === siteRoot
         ? request.afterLoginRedirectUrl
         : `${siteRoot}/`;
     const token = randomToken();
-    identityState(state).links.set(token, {
+    identity.links.set(token, {
       userId: user.id,
       expiresAt: Date.now() + LINK_TTL_MS,
       afterLogin,

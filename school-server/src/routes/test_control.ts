@@ -48,6 +48,16 @@ export const faultMiddleware: RouteModule = (app, ctx) => {
     if (!rule) return next();
     if (rule.times !== undefined) rule.times -= 1;
     if (rule.hang) return; // never answer
+    if (rule.dropAnswer) {
+      const cut = () => {
+        req.socket.destroy();
+        return res;
+      };
+      res.write = cut as unknown as typeof res.write;
+      res.end = cut as unknown as typeof res.end;
+      next();
+      return;
+    }
     const answer = () => {
       if (rule.malformed) {
         res

@@ -21,7 +21,7 @@ import {
 import { KVAppAuth, SignInAnswerException } from '../../internal/helpers/app_auth';
 import { KVCookieSyncer } from '../../internal/helpers/cookie_syncer';
 import { redactText } from '../../internal/logging/redact';
-import { kLogoutIdToken } from '../../internal/preference_keys';
+import { kLogoutIdToken, kProviderSessionLeftOpen } from '../../internal/preference_keys';
 import { PreferencesStore } from '../../internal/preferences';
 import { FakeAuthBrowser } from '../../platform/auth_browser/auth_browser.fake';
 import { FakeCrashReporter } from '../../platform/crash_reporter/crash_reporter.fake';
@@ -54,6 +54,7 @@ const control = (path: string, body: unknown = {}) =>
 const recordings = async (name: string) =>
   (await (await fetch(`${server.siteRoot}/__test/recordings/${name}`)).json()) as {
     body: Record<string, unknown>;
+    headers: Record<string, string | undefined>;
   }[];
 
 const configFor = (identityOrigin: string) =>
@@ -73,7 +74,10 @@ interface Setup {
   >;
   cleared: string[];
   user: { country: Country; clear(): void };
+  formBrowser: FormBrowser;
   setConfig(config: Config): void;
+  /** Who signs in on the provider's login page from now on. */
+  setCredentials(credentials: Credentials): void;
   sessionCookie(name: string): Promise<string | undefined>;
 }
 
@@ -86,8 +90,9 @@ async function setUp(options: { stored?: Record<string, string>; credentials?: C
   const webview = new FakeWebviewCookieStore();
   const syncer = new KVCookieSyncer(`${server.siteRoot}/`, t.jar, webview, t.logging);
   const formBrowser = new FormBrowser();
+  let credentials = options.credentials ?? john;
   const browser = new FakeAuthBrowser((url, redirectUrl) =>
-    formBrowser.run(url, redirectUrl, options.credentials ?? john),
+    formBrowser.run(url, redirectUrl, credentials),
   );
   const crash = new FakeCrashReporter();
   const cleared: string[] = [];
@@ -112,9 +117,10 @@ async function setUp(options: { stored?: Record<string, string>; credentials?: C
     userState: () => user,
     professionState: () => ({ clear: () => cleared.push('profession') }),
     professionsState: () => ({ clear: () => cleared.push('professions') }),
+    callBackFormState: () => ({ forgetContact: () => cleared.push('contact') }),
     userService: () => ({
-      fastAuth: (model, country) =>
-        sendFastAuth(t.api, model, country, { identityOrigin: server.siteRoot }),
+      fastAuth: (model, country, options) =>
+        sendFastAuth(t.api, model, country, { identityOrigin: server.siteRoot, ...options }),
     }),
   };
   const store = new AuthState(deps);
@@ -131,8 +137,12 @@ async function setUp(options: { stored?: Record<string, string>; credentials?: C
     analytics,
     cleared,
     user,
+    formBrowser,
     setConfig: (next) => {
       config = next;
+    },
+    setCredentials: (next) => {
+      credentials = next;
     },
     sessionCookie: async (name) =>
       (await t.jar.getCookies(`${server.siteRoot}/`)).find((c) => c.key === name)?.value,
@@ -241,7 +251,7 @@ describe('AuthState sign-out', () => {
     expect(s.prefs.values.has(kLogoutIdToken)).toBe(false);
     expect(await s.t.jar.getAllCookies()).toEqual([]);
     expect(s.webview.calls.map((c) => c.method)).toContain('deleteAllCookies');
-    expect(s.cleared).toEqual(['profession', 'professions', 'user']);
+    expect(s.cleared).toEqual(['profession', 'professions', 'user', 'contact']);
     expect(s.analytics.accountLogout).toHaveBeenCalledOnce();
     expect(s.analytics.setUserPlatformId).toHaveBeenCalledWith(null);
     expect(s.crash.users).toEqual([null]);
@@ -296,7 +306,7 @@ describe('AuthState sign-out', () => {
     await flush();
     expect(s.browser.opened).toEqual([]);
     expect(s.browser.probed).toEqual([]);
-    expect(s.cleared).toEqual(['profession', 'professions', 'user']);
+    expect(s.cleared).toEqual(['profession', 'professions', 'user', 'contact']);
     expect(s.store.isLoggedIn).toBe(false);
   });
 
@@ -309,6 +319,53 @@ describe('AuthState sign-out', () => {
     expect(s.analytics.accountLogout).toHaveBeenCalledOnce();
   });
 
+  it('clears the local session before it reports, calls back or opens the provider page', async () => {
+    const s = await signedIn();
+    const seen: Record<string, unknown>[] = [];
+    const callback = vi.fn();
+    s.browser.answerWith(async (url, redirectUrl) => {
+      seen.push({
+        loggedIn: s.store.isLoggedIn,
+        storedToken: s.prefs.values.has(kLogoutIdToken),
+        cookies: (await s.t.jar.getAllCookies()).map((c) => c.key),
+        webview: s.webview.calls.map((c) => c.method),
+        cleared: [...s.cleared],
+        crashUsers: [...s.crash.users],
+        reported: s.analytics.accountLogout.mock.calls.length,
+        calledBack: callback.mock.calls.length,
+      });
+      return s.formBrowser.run(url, redirectUrl);
+    });
+    await s.store.logout(callback);
+    expect(seen).toEqual([
+      {
+        loggedIn: false,
+        storedToken: false,
+        cookies: [],
+        webview: expect.arrayContaining(['deleteAllCookies']),
+        cleared: ['profession', 'professions', 'user', 'contact'],
+        crashUsers: [null],
+        reported: 1,
+        calledBack: 1,
+      },
+    ]);
+    await expectLocalSessionCleared(s);
+  });
+
+  it('waits neither for the reports nor for a provider page that never comes back', async () => {
+    const s = await signedIn();
+    s.analytics.accountLogout.mockImplementation(() => new Promise<undefined>(() => undefined));
+    s.browser.answerWith(() => new Promise<string>(() => undefined));
+    const callback = vi.fn();
+    void s.store.logout(callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledOnce());
+    expect(s.store.isLogoutInProcess).toBe(true);
+    expect(s.store.isLoggedIn).toBe(false);
+    expect(s.prefs.values.has(kLogoutIdToken)).toBe(false);
+    expect(await s.t.jar.getAllCookies()).toEqual([]);
+    expect(s.cleared).toEqual(['profession', 'professions', 'user', 'contact']);
+  });
+
   it('goes on with the other steps when one of them fails', async () => {
     const s = await signedIn();
     s.webview.deleteAllCookies = async () => {
@@ -317,9 +374,85 @@ describe('AuthState sign-out', () => {
     const callback = vi.fn();
     await s.store.logout(callback);
     expect(s.t.lines.join('\n')).toMatch(/\[AuthState\]: Failed to log out \(delete the cookies\)/);
-    expect(s.cleared).toEqual(['profession', 'professions', 'user']);
+    expect(s.cleared).toEqual(['profession', 'professions', 'user', 'contact']);
     expect(s.store.isLoggedIn).toBe(false);
     expect(callback).toHaveBeenCalledOnce();
+  });
+});
+
+describe('AuthState sign-in after a sign-out', () => {
+  const alex: Credentials = { email: 'new.student@example.com', password: SEED_PASSWORD };
+  const subjectOf = (idToken: string) =>
+    (JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as { sub: string }).sub;
+  const unauthorized = async (s: Setup) => {
+    await onKVError(s.t.api.get('/__diag/status/401'), 'user_state.getMe').catch(() => undefined);
+    await vi.waitFor(() => expect(s.store.isLoggedIn).toBe(false));
+    await vi.waitFor(() => expect(s.store.isLogoutInProcess).toBe(false));
+  };
+
+  it.each<[string, (s: Setup) => Promise<void>]>([
+    ['an unauthorized answer signed the user out', unauthorized],
+    [
+      'the provider could not be reached',
+      async (s) => {
+        s.browser.reachable = false;
+        await s.store.logout();
+        s.browser.reachable = true;
+      },
+    ],
+    [
+      'the logout page was closed',
+      async (s) => {
+        s.browser.cancel();
+        await s.store.logout();
+        s.browser.failWith = undefined;
+      },
+    ],
+  ])('asks the provider for the login again when %s', async (_case, signOut) => {
+    const s = await setUp();
+    await s.store.login();
+    await signOut(s);
+    expect(s.prefs.values.get(kProviderSessionLeftOpen)).toBe('true');
+    // Someone else signs in on the same device: the provider's session must not sign them in.
+    s.setCredentials(alex);
+    await s.store.login();
+    const second = new URL(s.browser.opened.at(-1)!.url);
+    expect(second.searchParams.get('prompt')).toBe('login');
+    expect(subjectOf(s.store.logoutIdToken!)).toBe('1003');
+    expect(s.prefs.values.has(kProviderSessionLeftOpen)).toBe(false);
+    // The mark is spent: the sign-in after that is an ordinary one.
+    await s.store.logout();
+    await s.store.login();
+    expect(new URL(s.browser.opened.at(-1)!.url).searchParams.has('prompt')).toBe(false);
+  });
+
+  it('keeps an ordinary sign-in after the provider ended its session', async () => {
+    const s = await setUp();
+    await s.store.login();
+    await s.store.logout();
+    expect(s.prefs.values.has(kProviderSessionLeftOpen)).toBe(false);
+    await s.store.login();
+    expect(new URL(s.browser.opened.at(-1)!.url).searchParams.has('prompt')).toBe(false);
+  });
+
+  it('drops a sign-in that answers after a sign-out', async () => {
+    const s = await setUp();
+    s.store.fastAuth(
+      { firstName: 'Ana', lastName: 'Diaz', email: 'ana.diaz@example.com' },
+      FastAuthSendFrom.mainPageHeader,
+    );
+    await s.store.fastAuthFuture;
+    s.browser.answerWith(async (url, redirectUrl) => {
+      await s.store.logout();
+      return s.formBrowser.run(url, redirectUrl, john);
+    });
+    const onSuccess = vi.fn();
+    await s.store.login(onSuccess);
+    expect(s.store.isLoggedIn).toBe(false);
+    expect(s.prefs.values.has(kLogoutIdToken)).toBe(false);
+    expect(await s.t.jar.getAllCookies()).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(s.analytics.authSuccess).toHaveBeenCalledOnce(); // the registration's
   });
 });
 
@@ -423,6 +556,69 @@ describe('AuthState fast registration', () => {
     await expect(store.fastAuthFuture).resolves.toBeUndefined();
     expect(store.isLoggedIn).toBe(true);
     expect(s.t.lines.some((l) => l.includes('Analytics report failed'))).toBe(true);
+  });
+
+  it('stays signed out when a slow registration ends after a sign-out', async () => {
+    const s = await setUp();
+    await control('/__test/faults', { path: '/fast-auth/', delayMs: 200 });
+    const onSuccess = vi.fn();
+    s.store.fastAuth(contact('ana.diaz@example.com'), FastAuthSendFrom.mainPageHeader, {
+      onSuccess,
+    });
+    await s.store.logout();
+    expect(s.store.fastAuthFuture).toBeUndefined();
+    await vi.waitFor(() =>
+      expect(s.t.lines.some((l) => l.includes('registration ended after a sign-out'))).toBe(true),
+    );
+    await vi.waitFor(async () => expect(await s.t.jar.getAllCookies()).toEqual([]));
+    expect(s.store.isLoggedIn).toBe(false);
+    expect(s.prefs.values.has(kLogoutIdToken)).toBe(false);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(s.analytics.accountRegistered).not.toHaveBeenCalled();
+    expect(s.analytics.authSuccess).not.toHaveBeenCalled();
+    await expect(s.t.api.get('/users/me_lite/')).rejects.toBeInstanceOf(UnauthorizedException);
+  });
+
+  it.each([
+    ['the registration', '/fast-auth/'],
+    ['the sign-in walk', '/sso/auth/'],
+  ])('tries again cleanly after the answer to %s was lost', async (_step, path) => {
+    const s = await setUp();
+    await control('/__test/faults', { path, dropAnswer: true, times: 1 });
+    const register = () =>
+      s.store.fastAuth(contact('ana.diaz@example.com'), FastAuthSendFrom.mainPageHeader);
+    register();
+    await expect(s.store.fastAuthFuture).rejects.toBeInstanceOf(FetchDataException);
+    expect(s.store.isLoggedIn).toBe(false);
+    // The account exists on the school's side now; the second tap must not find it "taken".
+    register();
+    await expect(s.store.fastAuthFuture).resolves.toBeUndefined();
+    expect(s.store.isLoggedIn).toBe(true);
+    expect((await s.t.api.get('/users/me_lite/')).data).toMatchObject({
+      username: 'ana.diaz@example.com',
+    });
+    const sent = await recordings('identity_fast_auth');
+    const keys = sent.map(
+      (r) => (r as { headers: Record<string, string> }).headers['idempotency-key'],
+    );
+    expect(keys).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), keys[0]]);
+    // A later registration by the same e-mail is a new one again.
+    await s.store.logout();
+    register();
+    await expect(s.store.fastAuthFuture).rejects.toSatisfy((e) => statusCodeOf(e) === 409);
+  });
+
+  it('gives the next user no way into an account whose registration lost its answer', async () => {
+    const s = await setUp();
+    await control('/__test/faults', { path: '/fast-auth/', dropAnswer: true, times: 1 });
+    const register = () =>
+      s.store.fastAuth(contact('ana.diaz@example.com'), FastAuthSendFrom.mainPageHeader);
+    register();
+    await s.store.fastAuthFuture!.then(undefined, () => undefined);
+    await s.store.logout();
+    register();
+    await expect(s.store.fastAuthFuture).rejects.toSatisfy((e) => statusCodeOf(e) === 409);
+    expect(s.store.isLoggedIn).toBe(false);
   });
 
   it('lets a later registration replace the future; each success sets the marker', async () => {

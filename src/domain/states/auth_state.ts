@@ -24,8 +24,9 @@ import {
 import { KVCookieSyncer } from '../../internal/helpers/cookie_syncer';
 import { LoggingService, type Logger } from '../../internal/logging/logging_service';
 import { registerSecret } from '../../internal/logging/redact';
-import { kLogoutIdToken } from '../../internal/preference_keys';
+import { kLogoutIdToken, kProviderSessionLeftOpen } from '../../internal/preference_keys';
 import { PreferencesStore } from '../../internal/preferences';
+import { generateV4UUID } from '../../internal/helpers/uuid';
 import { createAuthBrowser } from '../../platform/auth_browser/auth_browser';
 import { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
 import { FetchDataException, statusCodeOf } from '../../data/api/services/api_exception';
@@ -38,6 +39,7 @@ import {
 } from '../models/fast_auth_model';
 import { Language } from '../models/language_model';
 import { kAutoRegEmailSuffix, UserModel } from '../models/user_model';
+import { CallBackFormState } from './call_back_form_state';
 import { ProfessionState } from './profession_state';
 import { ProfessionsState } from './professions_state';
 import { UserState } from './user_state';
@@ -64,8 +66,18 @@ export interface ClearableState {
   clear(): void;
 }
 
+/** What sign-out needs of the call-back form store: the user's contact and booking go. */
+export interface ContactState {
+  forgetContact(): void;
+}
+
 export interface AuthUserService {
-  fastAuth(model: UserFastAuthModel, country: Country): Promise<void>;
+  /** `requestKey` is the same for every try of one registration (see `sendFastAuth`). */
+  fastAuth(
+    model: UserFastAuthModel,
+    country: Country,
+    options?: { requestKey?: string },
+  ): Promise<void>;
 }
 
 /**
@@ -73,7 +85,10 @@ export interface AuthUserService {
  * fakes in tests).
  */
 export interface AuthStateDependencies {
-  preferences(): Pick<PreferencesStore, 'getString' | 'setString' | 'remove'>;
+  preferences(): Pick<
+    PreferencesStore,
+    'getString' | 'setString' | 'getBool' | 'setBool' | 'remove'
+  >;
   config(): Pick<
     Config,
     'clientId' | 'redirectUrl' | 'postLogoutRedirectUrl' | 'serviceConfiguration'
@@ -91,6 +106,7 @@ export interface AuthStateDependencies {
   userState(): AuthUserState;
   professionState(): ClearableState;
   professionsState(): ClearableState;
+  callBackFormState(): ContactState;
   userService(): AuthUserService;
 }
 
@@ -119,6 +135,7 @@ export function authStateDependencies(locator: ServiceLocator = di): AuthStateDe
     userState: () => locator.get(UserState),
     professionState: () => locator.get(ProfessionState),
     professionsState: () => locator.get(ProfessionsState),
+    callBackFormState: () => locator.get(CallBackFormState),
     userService: () => locator.get(UserService),
   };
 }
@@ -140,6 +157,11 @@ export abstract class AuthStateBase {
   abstract isLogoutInProcess: boolean;
   abstract fastAuthFuture: KVObservableFuture<void> | undefined;
 
+  /** Counts sign-outs: an answer to a request started before the latest one is dropped. */
+  private signOuts = 0;
+  /** Request keys of registrations that have not succeeded yet, by e-mail. */
+  private readonly registrationKeys = new Map<string, string>();
+
   constructor(protected readonly deps: AuthStateDependencies) {
     registerSecret(deps.clientSecret());
   }
@@ -160,7 +182,10 @@ export abstract class AuthStateBase {
    */
   async login(onSuccess?: () => unknown): Promise<void> {
     const { deps } = this;
+    const signOuts = this.signOuts;
     const config = deps.config();
+    // The provider may still hold the former user's session: it asks for the login again.
+    const askForLogin = deps.preferences().getBool(kProviderSessionLeftOpen) === true;
     const request: AuthorizationTokenRequest = {
       clientId: config.clientId,
       redirectUrl: config.redirectUrl,
@@ -172,6 +197,7 @@ export abstract class AuthStateBase {
       clientSecret: deps.clientSecret(),
       grantType: 'authorization_code',
       preferEphemeralSession: true,
+      ...(askForLogin ? { promptValues: ['login'] } : {}),
     };
     let response;
     try {
@@ -190,67 +216,88 @@ export abstract class AuthStateBase {
     }
     // Without an id token the user would not count as signed in: not a success.
     if (!idToken) throw new SignInAnswerException('The sign-in answer carries no id token');
+    if (this.signOuts !== signOuts) {
+      deps.logger().warning('[AuthState]: A sign-in answered after a sign-out; it is dropped');
+      return;
+    }
     await deps.cookieSyncer().saveAppCookies([
       { name: 'accessToken', value: accessToken },
       { name: 'refreshToken', value: refreshToken },
     ]);
     await deps.preferences().setString(kLogoutIdToken, idToken);
     this.logoutIdToken = idToken;
+    if (askForLogin) void deps.preferences().remove(kProviderSessionLeftOpen);
     this.startCallback(onSuccess, '[AuthState]: login callback failed');
     this.report((analytics) => analytics.authSuccess());
   }
 
   /**
-   * Signs out. The identity provider's session is ended first, as far as it can be (not for a
-   * fast-registration user); the local session is cleared in every case: the id token, the
-   * analytics and crash-report user, the profession and user stores, and all cookies. A second
-   * call while one runs returns at once.
+   * Signs out. The local session goes first, whatever happens next: the id token, the running
+   * registration, all cookies, the user's stores and stored contact, the crash-report user.
+   * Then the sign-out is reported (not waited for), the callback runs, and the identity
+   * provider's session is ended as far as it can be (not for a fast-registration user). Every
+   * answer that arrives after this started changes nothing. A second call while one runs
+   * returns at once.
    */
   async logout(callback?: () => unknown, options: LogoutOptions = {}): Promise<void> {
     if (this.isLogoutInProcess) return;
     this.isLogoutInProcess = true;
-    const { deps } = this;
+    this.signOuts += 1;
     try {
       const idToken = this.logoutIdToken;
-      if (options.endProviderSession !== false && idToken && idToken !== kFastAuthLogoutToken) {
+      const hasProviderSession = idToken !== undefined && idToken !== kFastAuthLogoutToken;
+      await this.clearLocalSession(hasProviderSession);
+      this.report(async (analytics) => {
+        await analytics.accountLogout();
+        await analytics.setUserPlatformId(null);
+      });
+      this.startCallback(callback, '[AuthState]: logout callback failed');
+      if (hasProviderSession && options.endProviderSession !== false) {
         await this.endProviderSession(idToken);
       }
-      const steps: [string, () => unknown][] = [
-        [
-          'forget the id token',
-          () => {
-            this.logoutIdToken = undefined;
-            return deps.preferences().remove(kLogoutIdToken);
-          },
-        ],
-        [
-          'report the sign-out',
-          async () => {
-            await deps.analytics().accountLogout();
-            await deps.analytics().setUserPlatformId(null);
-          },
-        ],
-        ['reset the crash-report user', () => deps.crashReporter().setUser(null)],
-        [
-          'clear the profession stores',
-          () => {
-            deps.professionState().clear();
-            deps.professionsState().clear();
-          },
-        ],
-        ['delete the cookies', () => deps.cookieSyncer().deleteAllCookies()],
-        ['clear the user store', () => deps.userState().clear()],
-      ];
-      for (const [name, step] of steps) {
-        try {
-          await step();
-        } catch (error) {
-          deps.logger().error(`[AuthState]: Failed to log out (${name})`, error);
-        }
-      }
-      this.startCallback(callback, '[AuthState]: logout callback failed');
     } finally {
       this.isLogoutInProcess = false;
+    }
+  }
+
+  /**
+   * Clears everything the signed-in user left on the device. A step that fails is logged and
+   * the others still run. While the provider's session may outlive this sign-out, the next
+   * sign-in asks for the login again.
+   */
+  private async clearLocalSession(hasProviderSession: boolean): Promise<void> {
+    const { deps } = this;
+    this.registrationKeys.clear();
+    const steps: [string, () => unknown][] = [
+      [
+        'forget the id token',
+        () => {
+          this.logoutIdToken = undefined;
+          this.fastAuthFuture = undefined;
+          return Promise.all([
+            deps.preferences().remove(kLogoutIdToken),
+            hasProviderSession && deps.preferences().setBool(kProviderSessionLeftOpen, true),
+          ]);
+        },
+      ],
+      ['delete the cookies', () => deps.cookieSyncer().deleteAllCookies()],
+      [
+        'clear the profession stores',
+        () => {
+          deps.professionState().clear();
+          deps.professionsState().clear();
+        },
+      ],
+      ['clear the user store', () => deps.userState().clear()],
+      ['forget the contact', () => deps.callBackFormState().forgetContact()],
+      ['reset the crash-report user', () => deps.crashReporter().setUser(null)],
+    ];
+    for (const [name, step] of steps) {
+      try {
+        await step();
+      } catch (error) {
+        deps.logger().error(`[AuthState]: Failed to log out (${name})`, error);
+      }
     }
   }
 
@@ -265,6 +312,8 @@ export abstract class AuthStateBase {
         clientId: config.clientId,
         preferEphemeralSession: false,
       });
+      // Unless the user signed in again meanwhile, the provider has no session left.
+      if (!this.isLoggedIn) void this.deps.preferences().remove(kProviderSessionLeftOpen);
     } catch (error) {
       this.deps
         .logger()
@@ -285,16 +334,55 @@ export abstract class AuthStateBase {
     { onSuccess }: { onSuccess?: () => unknown } = {},
   ): void {
     const record = UserFastAuthModel.from(model);
-    const registered = onKVError(this.registerWithRetry(record, from), kFastAuthFailedTag).then(
-      () => this.onFastAuthSuccess(from, onSuccess),
+    const signOuts = this.signOuts;
+    const attempt = this.registerWithRetry(record, from);
+    // Sign-out wins: a registration that ends after it leaves no session behind.
+    attempt.then(
+      () => this.afterLateRegistration(signOuts),
+      () => this.afterLateRegistration(signOuts),
     );
+    const registered = onKVError(attempt, kFastAuthFailedTag).then(() => {
+      if (this.signOuts === signOuts) this.onFastAuthSuccess(from, onSuccess);
+    });
     this.fastAuthFuture = KVObservableFuture.from(registered);
+  }
+
+  /**
+   * The one request key of a registration by this e-mail: tried again after a lost answer, the
+   * school recognises the registration instead of answering that the e-mail is taken.
+   */
+  private registrationKeyFor(email: string): string {
+    const id = email.trim().toLowerCase();
+    let key = this.registrationKeys.get(id);
+    if (!key) {
+      key = generateV4UUID();
+      this.registrationKeys.set(id, key);
+    }
+    return key;
+  }
+
+  private async registerOnce(model: UserFastAuthModel): Promise<void> {
+    const { deps } = this;
+    const requestKey = this.registrationKeyFor(model.email);
+    await deps.userService().fastAuth(model, deps.userState().country, { requestKey });
+    this.registrationKeys.delete(model.email.trim().toLowerCase());
+  }
+
+  /** A registration's walk sets session cookies; after a sign-out they are deleted again. */
+  private afterLateRegistration(signOuts: number): void {
+    if (this.signOuts === signOuts || this.isLoggedIn) return;
+    this.deps.logger().warning('[AuthState]: A registration ended after a sign-out; it is dropped');
+    Promise.resolve()
+      .then(() => this.deps.cookieSyncer().deleteAllCookies())
+      .catch((error: unknown) =>
+        this.deps.logger().error('[AuthState]: Failed to log out (delete the cookies)', error),
+      );
   }
 
   private async registerWithRetry(model: UserFastAuthModel, from: FastAuthOrigin): Promise<void> {
     const { deps } = this;
     try {
-      await deps.userService().fastAuth(model, deps.userState().country);
+      await this.registerOnce(model);
     } catch (error) {
       const isTaken = error instanceof FetchDataException && statusCodeOf(error) === 409;
       if (!isTaken || !isAutoRegRetryOrigin(from)) throw error;
@@ -302,8 +390,7 @@ export abstract class AuthStateBase {
         ? 'auto generated email'
         : 'real email';
       deps.logger().error(`[AuthState]: Fast auth second try to register user with ${kind}`, error);
-      const retry = model.copyWith({ email: UserModel.generateAutoRegEmail() });
-      await deps.userService().fastAuth(retry, deps.userState().country);
+      await this.registerOnce(model.copyWith({ email: UserModel.generateAutoRegEmail() }));
     }
   }
 

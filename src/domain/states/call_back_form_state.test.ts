@@ -575,6 +575,27 @@ describe('CallBackFormState.instantCallbackTime', () => {
       expect(h.store.instantCallbackTime?.toMillis()).toBe(booked.toMillis());
     });
   });
+
+  it("sign-out forgets the user's contact: a fresh booking, its reminders and the stored form", async () => {
+    const h = await setUp();
+    await h.store.sendCallBackForm(
+      'ana@example.com',
+      CallBackFormSendFrom.mainPage,
+      '+1555',
+      'Ana',
+    );
+    await settled(h.store);
+    await vi.waitFor(() => expect(h.stored()).not.toBeNull());
+    h.store.instantCallbackTime = DateTime.local();
+    h.scheduler.methods.length = 0;
+    h.store.forgetContact();
+    expect(h.store.instantCallbackTime).toBeNull();
+    expect(h.store.callBackFormFuture).toBeNull();
+    expect(h.prefs.containsKey(kInstantCallbackTime)).toBe(false);
+    expect(h.stored()).toBeNull();
+    await Promise.resolve();
+    expect(h.scheduler.methods).toContain('cancelDelayedICBNotifications');
+  });
 });
 
 describe('CallBackFormState loads and store form', () => {

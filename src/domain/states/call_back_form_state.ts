@@ -334,20 +334,37 @@ export abstract class CallBackFormStateBase {
    * its two reminders.
    */
   clear(): void {
+    this.dropFutures();
+    const booked = this.instantCallbackTime;
+    if (booked !== null && isInstantCallbackTimeExpired(booked, this.clock.now())) {
+      this.dropBooking();
+    }
+  }
+
+  /**
+   * Sign-out: forgets the signed-out user's contact on this device: the futures, the booked
+   * call-back with its two reminders, and the stored form.
+   */
+  forgetContact(): void {
+    this.dropFutures();
+    if (this.instantCallbackTime !== null) this.dropBooking();
+    void this.prefs.remove(kCallBackFormData);
+  }
+
+  private dropFutures(): void {
     this._callBackFormFuture = null;
     this._isInstantCallbackAvailableFuture = null;
     this._callbackScheduleFuture = null;
-    const booked = this.instantCallbackTime;
-    if (booked !== null && isInstantCallbackTimeExpired(booked, this.clock.now())) {
-      this.instantCallbackTime = null;
-      Promise.resolve()
-        .then(() =>
-          this.env.locator.get(LocalNotificationsScheduler).cancelDelayedICBNotifications(),
-        )
-        .catch((error: unknown) =>
-          this.logger()?.error(`${TAG} Failed to cancel the call-back reminders`, error),
-        );
-    }
+  }
+
+  /** Removes the booking and cancels its reminders (28 and 29) without waiting. */
+  private dropBooking(): void {
+    this.instantCallbackTime = null;
+    Promise.resolve()
+      .then(() => this.env.locator.get(LocalNotificationsScheduler).cancelDelayedICBNotifications())
+      .catch((error: unknown) =>
+        this.logger()?.error(`${TAG} Failed to cancel the call-back reminders`, error),
+      );
   }
 }
 
@@ -388,6 +405,7 @@ export class CallBackFormState extends CallBackFormStateBase {
       this,
       {
         clear: action(`${BASE}.clear`),
+        forgetContact: action(`${BASE}.forgetContact`),
       },
       { name: BASE },
     );

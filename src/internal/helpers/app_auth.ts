@@ -18,6 +18,8 @@ export interface AuthorizationTokenRequest {
   clientSecret?: string;
   grantType: 'authorization_code';
   preferEphemeralSession: boolean;
+  /** The provider's "prompt" values, e.g. "login" to ask for the login even with a session. */
+  promptValues?: readonly string[];
 }
 
 export interface AuthorizationTokenResponse {
@@ -153,6 +155,7 @@ export class KVAppAuth {
       const signIn = await client.createSigninRequest({
         nonce: randomText(),
         ui_locales,
+        prompt: request.promptValues?.length ? request.promptValues.join(' ') : undefined,
         extraQueryParams,
       });
       answer = await this.browser.open(signIn.url, redirectUrl, {

@@ -25,7 +25,15 @@ export interface FastAuthOptions {
    */
   identityOrigin?: string;
   maxRedirects?: number;
+  /**
+   * Sent as "Idempotency-Key": a retry of a registration whose answer was lost carries the
+   * same key, and the school answers it for the account that the first try created.
+   */
+  requestKey?: string;
 }
+
+/** Header of the registration's request key. */
+export const kIdempotencyKeyHeader = 'Idempotency-Key';
 
 function configuredIdentityOrigin(): string | undefined {
   return di.isRegistered(Config) ? di.get(Config).identityOrigin : undefined;
@@ -80,19 +88,25 @@ export async function sendFastAuth(
     return resolved.href;
   };
 
-  const registration = await api.post(joinPath(siteRoot, 'fast-auth/'), {
-    body: {
-      baseCountry: country.code,
-      locale: country.language === Language.spanish ? 'es' : 'en',
-      email: model.email,
-      firstName: model.firstName,
-      lastName: model.lastName,
-      phoneNumber: model.phoneNumber,
-      redirectUrl: joinPath(siteRoot, kFastAuthBookingPath),
-      afterLoginRedirectUrl: joinPath(siteRoot, country.siteCode),
-      shouldSkipResetPassword: 'true',
+  const headers = options.requestKey ? { [kIdempotencyKeyHeader]: options.requestKey } : undefined;
+  const registration = await api.request(
+    joinPath(siteRoot, 'fast-auth/'),
+    { method: 'POST', headers },
+    undefined,
+    {
+      body: {
+        baseCountry: country.code,
+        locale: country.language === Language.spanish ? 'es' : 'en',
+        email: model.email,
+        firstName: model.firstName,
+        lastName: model.lastName,
+        phoneNumber: model.phoneNumber,
+        redirectUrl: joinPath(siteRoot, kFastAuthBookingPath),
+        afterLoginRedirectUrl: joinPath(siteRoot, country.siteCode),
+        shouldSkipResetPassword: 'true',
+      },
     },
-  });
+  );
   const data = registration.data as { result?: unknown } | null;
   if (typeof data !== 'object' || data === null || typeof data.result !== 'string') {
     throw new FetchDataException('The registration answer carries no sign-in link');

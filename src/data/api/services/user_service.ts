@@ -3,7 +3,7 @@ import type { UserFastAuthModel } from '../../../domain/models/fast_auth_model';
 import { UserModel } from '../../../domain/models/user_model';
 import { apiOf, type ApiSource } from './api_source';
 import { decodeBody, type ApiService } from './api_service';
-import { sendFastAuth } from './fast_auth_request';
+import { sendFastAuth, type FastAuthOptions } from './fast_auth_request';
 
 /** The signed-in user's profile and terms acceptance. */
 export class UserService {
@@ -25,7 +25,11 @@ export class UserService {
   }
 
   /** Fast registration by name and e-mail, then its sign-in redirects (`sendFastAuth`). */
-  fastAuth(model: UserFastAuthModel, country: Country): Promise<void> {
-    return sendFastAuth(this.api(), model, country);
+  fastAuth(
+    model: UserFastAuthModel,
+    country: Country,
+    options: Pick<FastAuthOptions, 'requestKey'> = {},
+  ): Promise<void> {
+    return sendFastAuth(this.api(), model, country, options);
   }
 }
