@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../internal/app_router/app_router';
 import { AppRouterContext, RouteEntryContext } from '../../internal/app_router/router_context';
 import { KVTextTheme, textStyleCss } from '../text_theme';
 import { ChevronRight16Icon } from './icons/icons';
+import { KVSpinner } from './kv_spinner';
 import './kv_widgets.css';
 
 /** One row of a menu. */
@@ -14,8 +15,11 @@ export interface MenuItemData {
   icon: ReactNode;
 }
 
-/** A menu row: round icon, title and a chevron; the whole row is one button. */
-export function MenuItem({ item }: { item: MenuItemData }) {
+/**
+ * A menu row: round icon, title and a chevron; the whole row is one button. While `busy` (its
+ * action runs) a spinner takes the chevron's place and the row takes no taps.
+ */
+export function MenuItem({ item, busy = false }: { item: MenuItemData; busy?: boolean }) {
   const router = useContext(AppRouterContext);
   const entry = useContext(RouteEntryContext);
   const context = router && entry ? { router, entry } : undefined;
@@ -24,6 +28,8 @@ export function MenuItem({ item }: { item: MenuItemData }) {
       type="button"
       className="kv-reset-button kv-focusable kv-menu-item"
       onClick={() => item.onTap(context)}
+      disabled={busy}
+      aria-busy={busy || undefined}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -53,7 +59,7 @@ export function MenuItem({ item }: { item: MenuItemData }) {
       <span style={{ ...textStyleCss(KVTextTheme.body16M), flex: 1, minWidth: 0 }}>
         {item.title}
       </span>
-      <ChevronRight16Icon />
+      {busy ? <KVSpinner size={20} /> : <ChevronRight16Icon />}
     </button>
   );
 }

@@ -33,6 +33,10 @@ import { MenuItem, type MenuItemData } from '../menu_item';
 import { widgetLogger } from '../widget_logger';
 
 export const kFeedbackSubject = '[Mobile App] feedback';
+export const kLogOutTitle = 'Log out';
+export const kClearAppDataTitle = 'Clear app data';
+/** The rows that sign out; each shows that it is working while the sign-out runs. */
+const kSignOutTitles = [kLogOutTitle, kClearAppDataTitle];
 export const kDeleteAccountTitle = 'Are you sure you want to delete your account?';
 export const kDeleteAccountAction = 'Delete account';
 export const kDeletionRequestSubject = '[Mobile App] account deletion request';
@@ -107,8 +111,8 @@ async function requestAccountDeletion(router: AppRouter, user: UserModel | null)
   });
 }
 
-function signOut(router: AppRouter, entry: RouteEntry): void {
-  di.get(AuthState)
+function signOut(auth: AuthState, router: AppRouter, entry: RouteEntry): void {
+  auth
     .logout(() => {
       void closeRouteOnce(router, entry);
     })
@@ -162,10 +166,12 @@ const UserBlock = observer(function UserBlock({ userState }: { userState: UserSt
 
 export interface ProfileBottomSheetProps {
   userState?: UserState;
+  authState?: AuthState;
 }
 
 export const ProfileBottomSheet = observer(function ProfileBottomSheet({
   userState = di.get(UserState),
+  authState = di.get(AuthState),
 }: ProfileBottomSheetProps) {
   const router = useAppRouter();
   const entry = useRouteEntry();
@@ -196,13 +202,17 @@ export const ProfileBottomSheet = observer(function ProfileBottomSheet({
     ];
     if (isAutoRegUser) {
       list.push({
-        title: 'Clear app data',
+        title: kClearAppDataTitle,
         icon: <TrashIcon />,
-        onTap: () => signOut(router, entry),
+        onTap: () => signOut(authState, router, entry),
       });
     } else {
       list.push(
-        { title: 'Log out', icon: <SignOutIcon />, onTap: () => signOut(router, entry) },
+        {
+          title: kLogOutTitle,
+          icon: <SignOutIcon />,
+          onTap: () => signOut(authState, router, entry),
+        },
         {
           title: 'Delete account',
           icon: <TrashIcon />,
@@ -234,7 +244,10 @@ export const ProfileBottomSheet = observer(function ProfileBottomSheet({
                 <div style={{ height: 1, background: 'rgba(0, 0, 0, 0.08)' }} />
               </div>
             )}
-            <MenuItem item={item} />
+            <MenuItem
+              item={item}
+              busy={authState.isLogoutInProcess && kSignOutTitles.includes(item.title)}
+            />
           </Fragment>
         ))}
       </nav>

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallBackFormSendFrom } from '../../../domain/models/call_back_form_model';
 import { FastAuthSendFrom } from '../../../domain/models/fast_auth_model';
@@ -218,6 +219,31 @@ describe('ProfileBottomSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(stackNames()).toEqual(['MainRouteWrapper']));
     expect(fakes.auth.logoutCalls).toHaveLength(1);
+  });
+
+  it.each([
+    ['Log out', 'john.smith@example.com'],
+    ['Clear app data', `x${kAutoRegEmailSuffix}`],
+  ])('"%s" shows that it works while the sign-out runs', async (title, username) => {
+    act$(() => (fakes.users.meFuture = fulfilledFuture(user({ username }))));
+    let finish = () => {};
+    fakes.auth.logout = async (callback) => {
+      runInAction(() => (fakes.auth.isLogoutInProcess = true));
+      await new Promise<void>((resolve) => (finish = resolve));
+      runInAction(() => (fakes.auth.isLogoutInProcess = false));
+      callback?.();
+    };
+    const { stackNames } = openProfile();
+    const row = screen.getByRole('button', { name: title });
+    expect(row).not.toHaveAttribute('aria-busy');
+    fireEvent.click(row);
+    await waitFor(() => expect(row).toHaveAttribute('aria-busy', 'true'));
+    expect(row).toBeDisabled();
+    expect(within(row).getByRole('progressbar')).toBeInTheDocument();
+    // The other rows stay as they are.
+    expect(screen.getByRole('button', { name: 'Send feedback' })).not.toHaveAttribute('aria-busy');
+    await act(async () => finish());
+    await waitFor(() => expect(stackNames()).toEqual(['MainRouteWrapper']));
   });
 
   it('the feedback e-mail of an auto-registered user ends with an empty platform login', async () => {
