@@ -143,6 +143,9 @@ export function authStateDependencies(locator: ServiceLocator = di): AuthStateDe
 const isAutoRegRetryOrigin = (from: FastAuthOrigin) =>
   from === FastAuthSendFrom.careerQuizAutoReg || from === FastAuthSendFrom.professionPageAutoReg;
 
+/** One registration per e-mail, whatever its case and surrounding blanks. */
+const registrationId = (email: string) => email.trim().toLowerCase();
+
 function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -352,7 +355,7 @@ export abstract class AuthStateBase {
    * school recognises the registration instead of answering that the e-mail is taken.
    */
   private registrationKeyFor(email: string): string {
-    const id = email.trim().toLowerCase();
+    const id = registrationId(email);
     let key = this.registrationKeys.get(id);
     if (!key) {
       key = generateV4UUID();
@@ -365,7 +368,7 @@ export abstract class AuthStateBase {
     const { deps } = this;
     const requestKey = this.registrationKeyFor(model.email);
     await deps.userService().fastAuth(model, deps.userState().country, { requestKey });
-    this.registrationKeys.delete(model.email.trim().toLowerCase());
+    this.registrationKeys.delete(registrationId(model.email));
   }
 
   /** A registration's walk sets session cookies; after a sign-out they are deleted again. */
