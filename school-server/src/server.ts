@@ -63,8 +63,8 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     next();
   });
   faultMiddleware(app, ctx);
-  appStaticRoutes(options.distDir)(app, ctx);
   for (const register of routeModules) register(app, ctx);
+  appStaticRoutes(options.distDir)(app, ctx);
 
   const sockets = new Set<import('node:net').Socket>();
   server.on('connection', (s) => {

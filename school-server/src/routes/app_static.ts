@@ -19,7 +19,12 @@ export function runtimeSettings(siteRoot: string, appOrigin: string) {
 const settingsOverride = (state: ServerState) =>
   areaState<Record<string, string>>(state, 'app_settings', () => ({}));
 
-/** Serves the built app (dist/) on the app origin, with the run-time settings injected. */
+/**
+ * Serves the built app (dist/) on the app origin, with the run-time settings injected: its files,
+ * and the page itself for any other GET without a file extension. Registered after the other
+ * areas, and never for a "/__" path: those are the server's own endpoints (relay, web-view
+ * cookies, diagnostics), which answer JSON or nothing, never the page.
+ */
 export function appStaticRoutes(distDir: string | undefined): RouteModule {
   return (app, ctx) => {
     if (!distDir || !fs.existsSync(path.join(distDir, 'index.html'))) return;
@@ -47,7 +52,7 @@ export function appStaticRoutes(distDir: string | undefined): RouteModule {
       res.json({ ok: true, settings: override });
     });
     app.use((req, res, next) => {
-      if (!isAppHost(req.headers.host)) return next();
+      if (!isAppHost(req.headers.host) || req.path.startsWith('/__')) return next();
       statics(req, res, () => {
         if (req.method !== 'GET' || path.extname(req.path)) return next();
         res.type('html').send(page());

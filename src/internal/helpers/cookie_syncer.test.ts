@@ -47,6 +47,16 @@ describe('KVCookieSyncer, app to web view', () => {
     );
   });
 
+  it('leaves the Domain of a domain cookie out of its copy', async () => {
+    await syncer.saveAppCookies([
+      { name: 'accessToken', value: 'd', domain: new URL(siteRoot).hostname, path: '/' },
+    ]);
+    expect((await t.jar.getCookies(siteRoot))[0].hostOnly).not.toBe(true);
+    await syncer.syncAppToWebview();
+    const [set] = webview.calls.filter((c) => c.method === 'setCookie');
+    expect(set.cookie).toEqual({ name: 'accessToken', value: 'd', path: '/' });
+  });
+
   it('copies nothing while the jar holds no session cookie', async () => {
     await t.api.get('/__diag/status/200', { queryParameters: { set: 'csrftoken=1; Path=/' } });
     await syncer.syncAppToWebview();

@@ -30,9 +30,9 @@ function toJarCookie(cookie: AppCookie): Cookie {
   });
 }
 
+/** A jar cookie as the web view gets it: for the URL's host only, so without a Domain. */
 function toWebviewCookie(cookie: Cookie): WebviewCookie {
   const copy: WebviewCookie = { name: cookie.key, value: cookie.value, path: '/' };
-  if (!cookie.hostOnly && cookie.domain) copy.domain = cookie.domain;
   const expiry = cookie.expiryTime();
   if (expiry !== undefined && Number.isFinite(expiry)) copy.expires = expiry;
   if (cookie.secure) copy.secure = true;
@@ -44,7 +44,8 @@ function toWebviewCookie(cookie: Cookie): WebviewCookie {
 
 /**
  * Copies the session cookies for the site root between the app's jar and the web view's cookie
- * store. Cookies keep the attributes they were given (Secure, HttpOnly, SameSite, expiry).
+ * store. Cookies keep the attributes they were given (Secure, HttpOnly, SameSite, expiry), except
+ * that copies into the web view name no Domain.
  */
 export class KVCookieSyncer {
   static readonly tag = 'KVCookieManager:';

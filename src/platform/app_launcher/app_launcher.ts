@@ -3,8 +3,8 @@
  * Callers check the link's scheme first (`KVNavigator.launchUrl`).
  */
 import { Capacitor } from '@capacitor/core';
-import { Browser } from '@capacitor/browser';
-import { WebAppLauncher, openWithoutLeaving } from './app_launcher.web';
+import { AppLauncher as AppLauncherPlugin } from '@capacitor/app-launcher';
+import { WebAppLauncher } from './app_launcher.web';
 
 export interface AppLauncher {
   /** Whether some application can take the link (best effort: true when unknown). */
@@ -13,26 +13,23 @@ export interface AppLauncher {
   openUrl(url: string): Promise<void>;
 }
 
-function isWebLink(url: string): boolean {
-  return /^https?:/i.test(url);
-}
-
 /**
- * Device: web links in the system browser (`@capacitor/browser`); other schemes (mailto, tel,
- * market) through a top-level navigation, which the native side turns into an intent for the
- * app that handles the scheme, leaving the app's own page where it is.
+ * Device: `@capacitor/app-launcher`, which hands every link (http(s), mailto, tel, market) to
+ * the application that handles it as an ACTION_VIEW intent, so web links open in the user's
+ * browser app, not in a tab inside this one. Android 11 and later answer `canOpenUrl` only for
+ * the kinds of link the manifest lists under `<queries>`.
  */
 export class DeviceAppLauncher implements AppLauncher {
-  async canOpenUrl(_url: string): Promise<boolean> {
-    return true;
+  constructor(private readonly plugin: typeof AppLauncherPlugin = AppLauncherPlugin) {}
+
+  async canOpenUrl(url: string): Promise<boolean> {
+    const { value } = await this.plugin.canOpenUrl({ url });
+    return value === true;
   }
 
   async openUrl(url: string): Promise<void> {
-    if (isWebLink(url)) {
-      await Browser.open({ url });
-      return;
-    }
-    openWithoutLeaving(window, url);
+    const { completed } = await this.plugin.openUrl({ url });
+    if (completed !== true) throw new Error('No application took the link');
   }
 }
 

@@ -1,12 +1,14 @@
 /**
  * The platform's in-app review prompt.
  *
- * - Device: the app's own plugin "KVInAppReview" over the store's review flow (its native side
- *   is part of the Android app and is not built here); without the plugin the review counts as
- *   not available.
+ * - Device: `@capacitor-community/in-app-review` (Google Play's review flow on Android). Play
+ *   does not say whether the prompt will show (it keeps its own quota, and it needs an install
+ *   from Play); where the plugin is present the review counts as available, and a refused
+ *   request rejects.
  * - Browser: never available.
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { InAppReview as InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import { WebInAppReview } from './in_app_review.web';
 
 export interface InAppReview {
@@ -14,23 +16,13 @@ export interface InAppReview {
   requestReview(): Promise<void>;
 }
 
-interface InAppReviewPlugin {
-  isAvailable(): Promise<{ available: boolean }>;
-  requestReview(): Promise<void>;
-}
-
-export const IN_APP_REVIEW_PLUGIN = 'KVInAppReview';
+export const IN_APP_REVIEW_PLUGIN = 'InAppReview';
 
 export class DeviceInAppReview implements InAppReview {
-  constructor(
-    private readonly plugin: InAppReviewPlugin = registerPlugin<InAppReviewPlugin>(
-      IN_APP_REVIEW_PLUGIN,
-    ),
-  ) {}
+  constructor(private readonly plugin: typeof InAppReviewPlugin = InAppReviewPlugin) {}
 
   async isAvailable(): Promise<boolean> {
-    const { available } = await this.plugin.isAvailable();
-    return available === true;
+    return Capacitor.isPluginAvailable(IN_APP_REVIEW_PLUGIN);
   }
 
   requestReview(): Promise<void> {
@@ -39,7 +31,5 @@ export class DeviceInAppReview implements InAppReview {
 }
 
 export function createInAppReview(): InAppReview {
-  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(IN_APP_REVIEW_PLUGIN)
-    ? new DeviceInAppReview()
-    : new WebInAppReview();
+  return Capacitor.isNativePlatform() ? new DeviceInAppReview() : new WebInAppReview();
 }

@@ -2,12 +2,12 @@
  * Keeping the screen on while a screen needs it (the card game).
  *
  * - `KeepScreenOn`: `enable()` keeps the screen from sleeping, `disable()` lets it sleep again.
- * - Device: the app's own plugin "KVKeepScreenOn" (the window's keep-screen-on flag; its native
- *   side is part of the Android app and is not built here).
+ * - Device: `@capacitor-community/keep-awake` (the window's keep-screen-on flag on Android).
  * - Browser: the Screen Wake Lock API where the browser has it; elsewhere nothing happens.
  * - `sharedKeepScreenOn()` / `setSharedKeepScreenOn(k)`: one instance for the app.
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import { WebKeepScreenOn } from './keep_screen_on.web';
 
 export interface KeepScreenOn {
@@ -15,22 +15,11 @@ export interface KeepScreenOn {
   disable(): Promise<void>;
 }
 
-interface KeepScreenOnPlugin {
-  keepOn(): Promise<void>;
-  allowSleep(): Promise<void>;
-}
-
-export const KEEP_SCREEN_ON_PLUGIN = 'KVKeepScreenOn';
-
 export class DeviceKeepScreenOn implements KeepScreenOn {
-  constructor(
-    private readonly plugin: KeepScreenOnPlugin = registerPlugin<KeepScreenOnPlugin>(
-      KEEP_SCREEN_ON_PLUGIN,
-    ),
-  ) {}
+  constructor(private readonly plugin: typeof KeepAwake = KeepAwake) {}
 
   enable(): Promise<void> {
-    return this.plugin.keepOn();
+    return this.plugin.keepAwake();
   }
 
   disable(): Promise<void> {
@@ -39,9 +28,7 @@ export class DeviceKeepScreenOn implements KeepScreenOn {
 }
 
 export function createKeepScreenOn(): KeepScreenOn {
-  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(KEEP_SCREEN_ON_PLUGIN)
-    ? new DeviceKeepScreenOn()
-    : new WebKeepScreenOn();
+  return Capacitor.isNativePlatform() ? new DeviceKeepScreenOn() : new WebKeepScreenOn();
 }
 
 let shared: KeepScreenOn | undefined;

@@ -89,7 +89,7 @@ export class CapacitorNativeHttp implements NativeHttp {
       });
     } catch (error) {
       // The native side answers every status; a rejection means no answer arrived.
-      throw new NativeHttpError('connection', errorMessage(error), { cause: error });
+      throw nativeTransportError(error);
     }
     const data: unknown = response.data;
     return {
@@ -110,6 +110,48 @@ export class CapacitorNativeHttp implements NativeHttp {
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The Java exceptions (CapacitorHttp rejects with the exception's simple name as the code) that
+ * mean the server could not be reached at all: no network, no name resolution, nobody listening,
+ * no route, or no connection within the connect time-out.
+ */
+const kConnectionFailures: ReadonlySet<string> = new Set([
+  'UnknownHostException',
+  'ConnectException',
+  'NoRouteToHostException',
+  'PortUnreachableException',
+]);
+
+/** TLS failures: the server was reached but the secure connection could not be made. */
+const kTlsFailures: ReadonlySet<string> = new Set([
+  'SSLException',
+  'SSLHandshakeException',
+  'SSLPeerUnverifiedException',
+  'SSLProtocolException',
+  'SSLKeyException',
+  'CertificateException',
+  'CertPathValidatorException',
+]);
+
+/**
+ * A rejection of CapacitorHttp as the failure the app reports: only a real connection failure is
+ * a `connection` failure (shown as "No Internet connection"); a TLS failure or any other
+ * transport failure keeps a message of its own.
+ */
+export function nativeTransportError(error: unknown): NativeHttpError {
+  const code = (error as { code?: unknown } | null)?.code;
+  const name = typeof code === 'string' ? code : '';
+  const message = errorMessage(error);
+  const connectTimeout = name === 'SocketTimeoutException' && /connect/i.test(message);
+  if (kConnectionFailures.has(name) || connectTimeout) {
+    return new NativeHttpError('connection', message, { cause: error });
+  }
+  if (kTlsFailures.has(name)) {
+    return new NativeHttpError('other', `Secure connection failed: ${message}`, { cause: error });
+  }
+  return new NativeHttpError('other', message || name || 'The request failed', { cause: error });
 }
 
 /** The device's native HTTP on a device, the local school server's relay in a browser. */

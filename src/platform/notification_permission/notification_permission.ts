@@ -2,14 +2,14 @@
  * The permission to show notifications, and the app's page in the system settings.
  *
  * - `NotificationPermissions`: read the status, ask for the permission, open the settings page.
- * - Device: the notification permission of @capacitor/local-notifications; the settings page
- *   through the app's own plugin "KVAppSettings" (method `open`; its native side is Android's
- *   application-details settings intent).
+ * - Device: the notification permission of @capacitor/local-notifications; the app's page in the
+ *   system settings through `capacitor-native-settings` (Android's application-details screen).
  * - Browser: the Notification API (notification_permission.web.ts).
  * - `createNotificationPermissions()` picks one.
  */
-import { Capacitor, registerPlugin, type PermissionState } from '@capacitor/core';
+import { Capacitor, type PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { LoggingService, type Logger } from '../../internal/logging/logging_service';
 import { WebNotificationPermissions } from './notification_permission.web';
 
@@ -46,14 +46,11 @@ export function statusOfPermissionState(state: PermissionState): PermissionStatu
   }
 }
 
-interface AppSettingsPlugin {
-  open(): Promise<void>;
-}
-
 export class DeviceNotificationPermissions implements NotificationPermissions {
-  private readonly appSettings = registerPlugin<AppSettingsPlugin>('KVAppSettings');
-
-  constructor(private readonly logger: Logger = new LoggingService(undefined)) {}
+  constructor(
+    private readonly logger: Logger = new LoggingService(undefined),
+    private readonly settings: Pick<typeof NativeSettings, 'open'> = NativeSettings,
+  ) {}
 
   async status(): Promise<PermissionStatus> {
     return statusOfPermissionState((await LocalNotifications.checkPermissions()).display);
@@ -65,7 +62,11 @@ export class DeviceNotificationPermissions implements NotificationPermissions {
 
   async openAppSettings(): Promise<boolean> {
     try {
-      await this.appSettings.open();
+      const { status } = await this.settings.open({
+        optionAndroid: AndroidSettings.ApplicationDetails,
+        optionIOS: IOSSettings.App,
+      });
+      if (status !== true) throw new Error('the settings screen did not open');
       return true;
     } catch (e) {
       this.logger.warning(`[AppSettings]: Could not open the app's settings page: ${String(e)}`);

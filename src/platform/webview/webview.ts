@@ -1,12 +1,12 @@
 /**
- * The embedded web view that shows the school's lesson pages.
+ * The embedded web view that shows the school's lesson and landing pages.
  *
- * One small interface for both builds:
- * - device: the app's own Capacitor plugin "KVWebView" (an Android WebView laid over the page
- *   area the host element takes; its native side is part of the Android app and is not built
- *   here);
- * - browser: a sandboxed iframe that talks to the page side of the bridge with `postMessage`
- *   (`webview.web.ts`).
+ * One small interface, one implementation on every platform: a sandboxed iframe that talks to
+ * the page side of the bridge with `postMessage` (`webview.web.ts`). On a device the iframe runs
+ * inside the app's own WebView; that is the chosen path, not a stand-in (a second native WebView
+ * laid over the page would need an Android plugin of our own). There the trainer origin is a
+ * third party to the app's page, so `MainActivity` lets the WebView accept its cookies and the
+ * device cookie store writes them as cross-site cookies (`platform/webview_cookies`).
  *
  * What the page may do is decided here and in the caller: pages call named JavaScript handlers
  * (only those listed in the settings, only from the web view's own main document, only from the
@@ -14,9 +14,8 @@
  * the page only by dispatching DOM events with structured data, never by running script text.
  * The web view's cookie store is `platform/webview_cookies`.
  */
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { IframeWebView } from './webview.web';
-import { userScriptSource, WebViewUserScript } from './webview_user_scripts';
+import type { WebViewUserScript } from './webview_user_scripts';
 
 export { WebViewUserScript } from './webview_user_scripts';
 export type { WebviewCookie, WebviewCookieStore } from '../webview_cookies/webview_cookies';
@@ -106,184 +105,7 @@ export interface KVWebView {
   ): KVWebViewController;
 }
 
-// Device ------------------------------------------------------------------------------------
-
-interface Frame {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** The app's own web-view plugin; its native side lives in the Android app. */
-export interface KVWebViewPlugin {
-  create(options: {
-    id: string;
-    url: string;
-    userAgent: string;
-    trustedOrigin: string;
-    handlers: string[];
-    userScripts: { name: string; source: string }[];
-    overScrollEffects: boolean;
-    frame: Frame;
-  }): Promise<void>;
-  setFrame(options: { id: string; frame: Frame }): Promise<void>;
-  loadUrl(options: { id: string; url: string }): Promise<void>;
-  /** The native side serialises `detail` as JSON into the event; no script text comes from here. */
-  dispatchEvent(options: { id: string; name: string; detail: JsonValue }): Promise<void>;
-  clearFocus(options: { id: string }): Promise<void>;
-  decideNavigation(options: { id: string; requestId: string; allow: boolean }): Promise<void>;
-  destroy(options: { id: string }): Promise<void>;
-  addListener(
-    event: 'handlerCall',
-    listener: (e: {
-      id: string;
-      handler: string;
-      args: unknown[];
-      origin: string;
-      url?: string;
-      isMainFrame: boolean;
-    }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'shouldOverrideUrlLoading',
-    listener: (e: { id: string; requestId: string; url: string; isMainFrame: boolean }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'loadError' | 'httpError' | 'exitFullscreen',
-    listener: (e: { id: string }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'loadStart' | 'loadStop',
-    listener: (e: { id: string; url?: string }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'scrollChanged' | 'overScrolled',
-    listener: (e: { id: string; y: number }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-export const WEBVIEW_PLUGIN = 'KVWebView';
-
-let nextViewId = 1;
-
-function frameOf(host: HTMLElement): Frame {
-  const r = host.getBoundingClientRect();
-  return { x: r.left, y: r.top, width: r.width, height: r.height };
-}
-
-/**
- * Device: a native WebView kept over the host element's box (the app's own web view stays
- * transparent there). Calls from other frames or origins are dropped on this side as well.
- */
-export class DeviceWebView implements KVWebView {
-  constructor(
-    private readonly plugin: KVWebViewPlugin = registerPlugin<KVWebViewPlugin>(WEBVIEW_PLUGIN),
-  ) {}
-
-  create(
-    host: HTMLElement,
-    url: string,
-    settings: WebViewSettings,
-    events: WebViewEvents,
-  ): KVWebViewController {
-    const id = `kv-webview-${nextViewId++}`;
-    const plugin = this.plugin;
-    const listeners: Promise<PluginListenerHandle>[] = [];
-    let disposed = false;
-    const fail = (step: string) => (e: unknown) => {
-      if (!disposed) events.onRejectedMessage('malformed', `${step} failed: ${String(e)}`);
-    };
-    const mine = (e: { id: string }) => !disposed && e.id === id;
-
-    listeners.push(
-      plugin.addListener('handlerCall', (e) => {
-        if (!mine(e)) return;
-        if (!e.isMainFrame) return events.onRejectedMessage('foreignSource', 'a nested frame');
-        if (e.origin !== settings.trustedOrigin) {
-          return events.onRejectedMessage('foreignOrigin', String(e.origin));
-        }
-        if (!settings.handlers.includes(e.handler) || !Array.isArray(e.args)) {
-          return events.onRejectedMessage('malformed', 'not a registered handler');
-        }
-        events.onHandlerCall({
-          handler: e.handler,
-          args: e.args,
-          origin: e.origin,
-          documentUrl: typeof e.url === 'string' ? e.url : undefined,
-        });
-      }),
-      plugin.addListener('shouldOverrideUrlLoading', (e) => {
-        if (!mine(e)) return;
-        const answer = (allow: boolean) =>
-          plugin.decideNavigation({ id, requestId: e.requestId, allow }).catch(fail('decide'));
-        // Nested frames load what their document asks for; only the main document is vetted.
-        if (!e.isMainFrame) return void answer(true);
-        events.shouldOverrideUrlLoading(e.url).then(
-          (d) => answer(d === 'allow'),
-          () => answer(false),
-        );
-      }),
-      plugin.addListener('loadError', (e) => mine(e) && events.onLoadError()),
-      plugin.addListener('httpError', (e) => mine(e) && events.onLoadError()),
-      plugin.addListener('exitFullscreen', (e) => mine(e) && events.onExitFullscreen()),
-      plugin.addListener('loadStart', (e) => {
-        if (mine(e)) events.onLoadStart?.(typeof e.url === 'string' ? e.url : '');
-      }),
-      plugin.addListener('loadStop', (e) => {
-        if (mine(e)) events.onLoadStop?.(typeof e.url === 'string' ? e.url : undefined);
-      }),
-      plugin.addListener('scrollChanged', (e) => {
-        if (mine(e) && Number.isFinite(e.y)) events.onScrollChanged?.(e.y);
-      }),
-      plugin.addListener('overScrolled', (e) => {
-        if (mine(e) && Number.isFinite(e.y)) events.onOverScrolled?.(e.y);
-      }),
-    );
-
-    plugin
-      .create({
-        id,
-        url,
-        userAgent: settings.userAgent,
-        trustedOrigin: settings.trustedOrigin,
-        handlers: [...settings.handlers],
-        userScripts: settings.userScripts.map((name) => ({
-          name,
-          source: userScriptSource(name),
-        })),
-        overScrollEffects: settings.overScrollEffects !== false,
-        frame: frameOf(host),
-      })
-      .catch(fail('create'));
-
-    const resize =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => {
-            plugin.setFrame({ id, frame: frameOf(host) }).catch(fail('setFrame'));
-          });
-    resize?.observe(host);
-
-    return {
-      loadUrl: (next) => void plugin.loadUrl({ id, url: next }).catch(fail('loadUrl')),
-      dispatchEvent: (name, detail) =>
-        void plugin.dispatchEvent({ id, name, detail }).catch(fail('dispatchEvent')),
-      clearFocus: () => void plugin.clearFocus({ id }).catch(fail('clearFocus')),
-      dispose: () => {
-        if (disposed) return;
-        disposed = true;
-        resize?.disconnect();
-        for (const l of listeners) void l.then((h) => h.remove()).catch(() => undefined);
-        void plugin.destroy({ id }).catch(() => undefined);
-      },
-    };
-  }
-}
-
-/** The device's web view, or the iframe in a browser. */
+/** The iframe web view, on a device and in a browser alike. */
 export function createWebView(): KVWebView {
-  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(WEBVIEW_PLUGIN)
-    ? new DeviceWebView()
-    : new IframeWebView();
+  return new IframeWebView();
 }
