@@ -10,6 +10,7 @@ import { ButtonColor, ButtonSize, KVElevatedButton } from '../../widgets/kv_elev
 import { KVForm, useKVFormController } from '../../widgets/kv_form';
 import { PhoneFormField, type PhoneNumber } from '../../widgets/phone_form_field';
 import { KVTextFormField, type KVKeyboardType } from '../../widgets/kv_text_form_field';
+import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 
 /** The screen takes the focus this long after it starts (the carousel's scroll is over). */
 export const kQuizInputFocusDelayMs = 1000;
@@ -25,21 +26,6 @@ export function quizPhoneValidator(phone: PhoneNumber): string | undefined {
 }
 
 const kButtonSize = new ButtonSize(48, 24, KVTextTheme.body16M, undefined, '0 24px');
-
-/** The height of the on-screen keyboard over the page, px (0 when there is none). */
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!viewport) return;
-    const update = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    return () => viewport.removeEventListener('resize', update);
-  }, []);
-  return inset;
-}
 
 export interface QuizPageInputProps {
   question: string;

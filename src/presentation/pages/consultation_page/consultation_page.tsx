@@ -41,6 +41,7 @@ import { disposeInOrder } from '../../mixins/screen_watchers';
 import { KVCloseButton } from '../../widgets/kv_close_button';
 import { KVScaffold } from '../../widgets/kv_scaffold';
 import { KVSpinner } from '../../widgets/kv_spinner';
+import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 import { kTollFreeNumberLink } from './consultation_content';
 import { ConsultationForm } from './consultation_form';
 import { ConsultationInboundCall } from './consultation_inbound_call';
@@ -50,7 +51,6 @@ import { ConsultationSelectTime } from './consultation_select_time';
 import { consultationLogger, reportLater } from './consultation_support';
 import { ConsultationTexts } from './consultation_texts';
 import { ConsultationWaitingRoom } from './consultation_waiting_room';
-import { useKeyboardHeight } from './use_keyboard_height';
 import './consultation_page.css';
 
 const TAG = '[ConsultationPage]:';
@@ -363,7 +363,7 @@ export const ConsultationPage = observer(function ConsultationPage({
   const l10n = useAppLocalizations();
   const [isWaitingRoom, setWaitingRoom] = useState(false);
   const [isKeyboardInsetOn, setKeyboardInsetOn] = useState(true);
-  const keyboardHeight = useKeyboardHeight();
+  const keyboardHeight = useKeyboardInset();
   const latest = useRef({ args: route.args, l10n });
   useEffect(() => {
     latest.current = { args: route.args, l10n };

@@ -25,6 +25,7 @@ import { ButtonColor, ButtonSize, KVElevatedButton } from '../kv_elevated_button
 import { KVForm, useKVFormController } from '../kv_form';
 import { KVTextFormField } from '../kv_text_form_field';
 import { UnfocusOnTap } from '../unfocus_on_tap';
+import { useKeyboardInset } from '../use_keyboard_inset';
 import { widgetLogger } from '../widget_logger';
 import { useFastAuthErrorSheet } from './fast_auth_error';
 
@@ -137,12 +138,14 @@ export const FastAuthBottomSheet = observer(function FastAuthBottomSheet({
   };
 
   const contacts = appSchoolContacts();
+  const keyboardInset = useKeyboardInset();
   return (
     <UnfocusOnTap>
       <div
         data-testid="fast-auth-bottom-sheet"
         style={{
-          padding: '30px 24px calc(22px + var(--kv-safe-area-bottom, 0px))',
+          // The bottom gap: the safe area and the part the keyboard covers.
+          padding: `30px 24px calc(22px + var(--kv-safe-area-bottom, 0px) + ${keyboardInset}px)`,
           overflowY: 'auto',
           overscrollBehavior: 'none',
           background: '#fff',

@@ -9,6 +9,8 @@ import { di } from '../../../internal/di';
 import { KVNavigator } from '../../../internal/navigator';
 import { kSupportEmail } from '../../../internal/school_contacts';
 import { FakeAppLauncher } from '../../../platform/app_launcher/app_launcher.fake';
+import { setSharedKeyboardInsets } from '../../../platform/keyboard/keyboard';
+import { FakeKeyboardInsets } from '../../../platform/keyboard/keyboard.fake';
 import { BottomSheetMixin } from '../../mixins/bottom_sheet_mixin';
 import {
   act$,
@@ -141,6 +143,24 @@ describe('FastAuthBottomSheet', () => {
     expect(fakes.analytics.named('accountOpenedKeycloack')).toEqual([
       ['accountOpenedKeycloack', 'mainPageHeader'],
     ]);
+  });
+
+  it('keeps the fields above the keyboard: the bottom gap grows by the covered height', () => {
+    const keyboard = new FakeKeyboardInsets();
+    setSharedKeyboardInsets(keyboard);
+    try {
+      openSignIn();
+      const sheet = screen.getByTestId('fast-auth-bottom-sheet');
+      const gap = () => sheet.style.padding;
+      expect(gap()).toContain('var(--kv-safe-area-bottom, 0px) + 0px');
+      fireEvent.focus(screen.getByLabelText('Name'));
+      act(() => keyboard.show(310));
+      expect(gap()).toContain('var(--kv-safe-area-bottom, 0px) + 310px');
+      act(() => keyboard.hide());
+      expect(gap()).toContain('var(--kv-safe-area-bottom, 0px) + 0px');
+    } finally {
+      setSharedKeyboardInsets(undefined);
+    }
   });
 
   it('a custom title replaces the title row, "Log in" included', () => {
