@@ -21,7 +21,13 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-firebase/*', '!@capacitor/core'],
+              group: [
+                '@capacitor/*',
+                '@capacitor-firebase/*',
+                '@capacitor-community/*',
+                'capacitor-native-settings',
+                '!@capacitor/core',
+              ],
               message: 'Device plugins are imported only by src/platform/.',
             },
           ],

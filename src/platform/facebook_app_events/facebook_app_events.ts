@@ -2,7 +2,11 @@
  * Facebook App Events: a few named events, advertiser tracking and the user's country.
  *
  * - `FacebookAppEventsSink`: the operations the analytics facade uses.
- * - Device: the native SDK behind the Capacitor plugin "FacebookAppEvents".
+ * - Device: the native SDK behind the app's own Capacitor plugin "FacebookAppEvents". The one
+ *   published Capacitor 8 plugin for it (capacitor-facebook-events 8.0.0, a single release) was
+ *   not taken: it has no user data call and no separate switch for the advertising id, and its
+ *   Android side turns advertiser-id collection and automatic event logging back on at every
+ *   start and every logged event, overriding the user's tracking choice.
  * - `createFacebookAppEvents()`: device plugin on a device, a recording sink in a browser.
  */
 import { Capacitor, registerPlugin } from '@capacitor/core';
