@@ -194,3 +194,34 @@ test('a lesson that never loads ends its load transaction with "deadline_exceede
     )
     .toEqual([expect.stringContaining('deadline_exceeded')]);
 });
+
+test('a session renewed inside the lesson reaches the app when the lesson closes', async ({
+  page,
+  schoolApi,
+}) => {
+  const jarAccessToken = () =>
+    page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('korvana.cookieJar') ?? '{"cookies":[]}') as {
+        cookies: { key: string; value: string }[];
+      };
+      return stored.cookies.find((c) => c.key === 'accessToken')?.value;
+    });
+  await openMainPage(page);
+  await signIn(page, 'john.smith@example.com');
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  const frame = lessonFrame(page);
+  await expect(frame.getByTestId('trainer-session')).toHaveText('Signed in as user 1001');
+  const before = await jarAccessToken();
+  expect(before).toBeTruthy();
+
+  await frame.getByRole('button', { name: 'Renew session' }).click();
+  await expect(frame.getByTestId('trainer-status')).toHaveText('Session renewed');
+  const [renewed] = await recordings<{ accessToken: string }>(schoolApi, 'trainer_sessions');
+  expect(renewed.body.accessToken).not.toBe(before);
+  // Only the web view has the new session until the lesson closes.
+  expect(await jarAccessToken()).toBe(before);
+
+  await topRoute(page).getByRole('button', { name: 'Home' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ProfessionRoute');
+  await expect.poll(jarAccessToken).toBe(renewed.body.accessToken);
+});

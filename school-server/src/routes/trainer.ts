@@ -1,10 +1,17 @@
 import express, { type Request, type Response } from 'express';
 import type { RouteModule, ServerContext } from '../context.js';
 import { findLesson, trackLessons } from '../seed/navigation.js';
-import { ACCESS_TOKEN_COOKIE, verifyToken } from '../session.js';
+import {
+  ACCESS_TOKEN_COOKIE,
+  ACCESS_TOKEN_TTL_SECONDS,
+  issueSession,
+  REFRESH_TOKEN_COOKIE,
+  REFRESH_TOKEN_TTL_SECONDS,
+  verifyToken,
+} from '../session.js';
 import { record } from '../state.js';
 import { markLessonPassed } from './learning.js';
-import { webviewCookieHeader } from './webview_cookies.js';
+import { storeWebviewSetCookies, webviewCookieHeader } from './webview_cookies.js';
 
 /**
  * The learning platform's lesson pages, as the app's lesson web view shows them.
@@ -14,6 +21,9 @@ import { webviewCookieHeader } from './webview_cookies.js';
  *   and links of every kind (another lesson, a school page, sign-on, an external site,
  *   javascript:, intent:, a foreign page).
  * - POST /trainer/<slug>/lesson/<id>/complete: marks the lesson passed for the signed-in user.
+ * - POST /trainer/session/renew: the platform renews the session inside the web view: new
+ *   "accessToken" and "refreshToken" cookies go into the web view's store only (recorded as
+ *   "trainer_sessions"), as a learning platform's token refresh would.
  * - GET /trainer/hostile (school origin): a trainer page that is not a lesson; it calls every
  *   handler at once.
  * - GET /hostile/lesson on the host "hostile.<app host>" (a foreign origin that resolves to
@@ -239,6 +249,7 @@ ${pageStyle}
 <p data-testid="trainer-status"></p>
 <section>
   <button type="button" id="finish">Finish lesson</button>
+  <button type="button" id="renew">Renew session</button>
   <button type="button" id="copy">Copy code</button>
   <button type="button" id="fullscreen">Fullscreen</button>
   <button type="button" id="embed">Embed partner widget</button>
@@ -264,6 +275,11 @@ ${pageStyle}
     fetch(location.pathname.replace(/\\/$/, '') + '/complete', { method: 'POST' }).then(function (r) {
       status.textContent = r.ok ? 'Lesson passed' : 'Could not save the progress (' + r.status + ')';
       if (r.ok) call({ action: 'progressChanged' });
+    });
+  });
+  document.getElementById('renew').addEventListener('click', function () {
+    fetch('/trainer/session/renew', { method: 'POST' }).then(function (r) {
+      status.textContent = r.ok ? 'Session renewed' : 'Could not renew the session (' + r.status + ')';
     });
   });
   document.getElementById('copy').addEventListener('click', function () {
@@ -429,6 +445,28 @@ export const trainerRoutes: RouteModule = (app, ctx) => {
     }
     markLessonPassed(ctx.state, userId, found.track.id, found.lesson.id);
     res.json({ passed: true });
+  });
+
+  trainer.post('/session/renew', async (req: Request, res: Response) => {
+    const { userId } = await sessionUser(req);
+    if (userId === null) {
+      res.status(401).json({ detail: 'Not signed in' });
+      return;
+    }
+    const tokens = issueSession(userId);
+    const attributes = 'Path=/; HttpOnly; SameSite=Lax';
+    await storeWebviewSetCookies(ctx, `${ctx.siteRoot}/`, [
+      `${ACCESS_TOKEN_COOKIE}=${tokens.accessToken}; ${attributes}; Max-Age=${ACCESS_TOKEN_TTL_SECONDS}`,
+      `${REFRESH_TOKEN_COOKIE}=${tokens.refreshToken}; ${attributes}; Max-Age=${REFRESH_TOKEN_TTL_SECONDS}`,
+    ]);
+    record(ctx.state, 'trainer_sessions', {
+      at: Date.now(),
+      method: req.method,
+      path: req.path,
+      headers: {},
+      body: { userId, accessToken: tokens.accessToken },
+    });
+    res.json({ renewed: true });
   });
 
   app.use('/trainer', trainer);
