@@ -68,15 +68,4 @@ describe('the browser Statlune SDK', () => {
     });
     expect(JSON.stringify(bodies)).not.toContain('secret-key');
   });
-
-  it('fails an event when the collector fails', async () => {
-    await fetch(`${school.siteRoot}/__test/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/statlune/reportEventWithJson', status: 500 }),
-    });
-    await expect(webStatlune().reportEventWithMap('x', {})).rejects.toMatchObject({
-      code: 'web-error',
-    });
-  });
 });

@@ -6,6 +6,10 @@ import {
   type ChannelCallResult,
 } from '../platform/channels/binary_messenger';
 import { StandardMessageCodec } from '../platform/channels/standard_message_codec';
+import {
+  BackgroundUploads,
+  type BackgroundUploadsOptions,
+} from '../internal/analytics/background_uploads';
 import { buildSettings } from '../internal/build_settings';
 import { joinPath } from '../internal/config';
 import {
@@ -19,7 +23,9 @@ import {
 
 /**
  * The browser side of the SDK: what the native SDK would send to its backend goes to the
- * local school server's Statlune collector, and the startup parameters come from it.
+ * local school server's Statlune collector, and the startup parameters come from it. Like the
+ * native SDK, which queues what it is given, every call but the startup parameters answers once
+ * its request is sent; the collector's answer is only watched (a failure is logged once).
  */
 async function postToSchool(siteRoot: string, method: string, body: unknown): Promise<unknown> {
   const response = await fetch(joinPath(siteRoot, 'statlune', method), {
@@ -58,43 +64,48 @@ async function answer(
 
 export class StatluneHostApiWeb extends WebPlugin {
   private readonly codec = statluneHostApiCodec;
+  private readonly uploads: BackgroundUploads;
 
-  constructor(private readonly siteRoot: string = buildSettings.siteRoot) {
+  constructor(
+    private readonly siteRoot: string = buildSettings.siteRoot,
+    uploads: BackgroundUploadsOptions = {},
+  ) {
     super();
+    this.uploads = new BackgroundUploads('Statlune', uploads);
+  }
+
+  /** Sends one request to the collector and answers at once. */
+  private send(method: string, body: () => unknown): Promise<ChannelCallResult> {
+    return answer(this.codec, async () => {
+      this.uploads.watch(method, postToSchool(this.siteRoot, method, body()));
+      return null;
+    });
+  }
+
+  /** Resolves once every request sent so far has answered or run out of time (tests). */
+  uploadsSettled(): Promise<void> {
+    return this.uploads.settled();
   }
 
   activate(options: ChannelCallOptions): Promise<ChannelCallResult> {
     const [config] = decodeArgs(options, this.codec) as [StatluneConfigMessage];
     // The SDK activates locally; its backend being unreachable does not fail activation.
-    return answer(this.codec, async () => {
-      await postToSchool(this.siteRoot, 'activate', {
-        appVersion: config?.appVersion ?? null,
-      }).catch(() => undefined);
-      return null;
-    });
+    return this.send('activate', () => ({ appVersion: config?.appVersion ?? null }));
   }
 
   reportEventWithJson(options: ChannelCallOptions): Promise<ChannelCallResult> {
     const [name, json] = decodeArgs(options, this.codec) as [string, string];
-    return answer(this.codec, async () => {
-      await postToSchool(this.siteRoot, 'reportEventWithJson', {
-        name,
-        attributes: JSON.parse(json),
-      });
-      return null;
-    });
+    return this.send('reportEventWithJson', () => ({ name, attributes: JSON.parse(json) }));
   }
 
   reportUserProfile(options: ChannelCallOptions): Promise<ChannelCallResult> {
     const [profile] = decodeArgs(options, this.codec) as [UserProfileMessage];
-    return answer(this.codec, async () => {
-      await postToSchool(this.siteRoot, 'reportUserProfile', {
-        attributes: (profile?.attributes ?? []).map((a) => ({ key: a.key, value: a.stringValue })),
-      });
-      return null;
-    });
+    return this.send('reportUserProfile', () => ({
+      attributes: (profile?.attributes ?? []).map((a) => ({ key: a.key, value: a.stringValue })),
+    }));
   }
 
+  /** The one call that needs the backend's answer: the device id hash. */
   requestStartupParams(options: ChannelCallOptions): Promise<ChannelCallResult> {
     const [identifiers] = decodeArgs(options, this.codec) as [string[]];
     return answer(this.codec, async () => {
@@ -108,29 +119,20 @@ export class StatluneHostApiWeb extends WebPlugin {
 
   reportUnhandledException(options: ChannelCallOptions): Promise<ChannelCallResult> {
     const [details] = decodeArgs(options, this.codec) as [ErrorDetailsMessage];
-    return answer(this.codec, async () => {
-      await postToSchool(this.siteRoot, 'reportUnhandledException', {
-        type: details?.exceptionClass ?? '',
-        message: details?.message ?? null,
-        frames: details?.backtrace.length ?? 0,
-      });
-      return null;
-    });
+    return this.send('reportUnhandledException', () => ({
+      type: details?.exceptionClass ?? '',
+      message: details?.message ?? null,
+      frames: details?.backtrace.length ?? 0,
+    }));
   }
 
   handlePluginInitFinished(): Promise<ChannelCallResult> {
-    return answer(this.codec, async () => {
-      await postToSchool(this.siteRoot, 'handlePluginInitFinished', {});
-      return null;
-    });
+    return this.send('handlePluginInitFinished', () => ({}));
   }
 
   reportAppOpen(options: ChannelCallOptions): Promise<ChannelCallResult> {
     const [link] = decodeArgs(options, this.codec) as [string];
-    return answer(this.codec, async () => {
-      await postToSchool(this.siteRoot, 'reportAppOpen', { link });
-      return null;
-    });
+    return this.send('reportAppOpen', () => ({ link }));
   }
 }
 

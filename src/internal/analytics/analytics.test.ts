@@ -42,6 +42,12 @@ type Harness = ReturnType<typeof harness>;
 /** Lets the reports that are started and not waited for arrive. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** Calls a report, then waits until everything it queued has reached the sinks. */
+async function delivered(h: { analytics: Analytics }, call: Promise<unknown>): Promise<void> {
+  await call;
+  await h.analytics.flush();
+}
+
 function withLogging() {
   const lines: string[] = [];
   di.register(
@@ -500,7 +506,7 @@ describe('event catalogue: names, attributes and Facebook events per method', ()
 
   it.each(usaCases)('%s (USA zone)', async (_name, call, events, facebook = []) => {
     const h = harness();
-    await call(h.analytics);
+    await delivered(h, call(h.analytics));
     await settle();
     expect(sent(h)).toEqual(expected(events));
     expect(h.facebook.names).toEqual(facebook);
@@ -539,7 +545,7 @@ describe('event catalogue: names, attributes and Facebook events per method', ()
 
   it.each(nonUsaCases)('%s (non-USA zone): no Facebook event', async (_name, call, events) => {
     const h = harness({ zone: NON_USA });
-    await call(h.analytics);
+    await delivered(h, call(h.analytics));
     await settle();
     expect(sent(h)).toEqual(expected(events));
     expect(h.facebook.names).toEqual([]);
@@ -574,7 +580,7 @@ describe('callbackFormSent', () => {
     const h = harness({ zone });
     const mark = vi.fn();
     h.analytics.markCallbackFormSent = mark;
-    await h.analytics.callbackFormSent({ ...base, from, finishedLessonsTotal: 9 });
+    await delivered(h, h.analytics.callbackFormSent({ ...base, from, finishedLessonsTotal: 9 }));
     await settle();
     expect(sent(h)).toEqual(expected([[name, { email: base.email }]]));
     expect(h.facebook.names).toEqual([]);
@@ -585,14 +591,17 @@ describe('callbackFormSent', () => {
     const h = harness();
     const mark = vi.fn();
     h.analytics.markCallbackFormSent = mark;
-    await h.analytics.callbackFormSent({
-      ...base,
-      from: CallBackFormSendFrom.professionPage,
-      finishedLessonsTotal: 4,
-      instantCallbackTime: instant,
-      isWorkingHours: true,
-      occupation: 'teacher',
-    });
+    await delivered(
+      h,
+      h.analytics.callbackFormSent({
+        ...base,
+        from: CallBackFormSendFrom.professionPage,
+        finishedLessonsTotal: 4,
+        instantCallbackTime: instant,
+        isWorkingHours: true,
+        occupation: 'teacher',
+      }),
+    );
     await settle();
     expect(sent(h)).toEqual(
       expected([
@@ -628,11 +637,14 @@ describe('callbackFormSent', () => {
 
   it('from the main page outside the USA with unknown working hours', async () => {
     const h = harness({ zone: NON_USA });
-    await h.analytics.callbackFormSent({
-      ...base,
-      from: CallBackFormSendFrom.mainPage,
-      finishedLessonsTotal: 8,
-    });
+    await delivered(
+      h,
+      h.analytics.callbackFormSent({
+        ...base,
+        from: CallBackFormSendFrom.mainPage,
+        finishedLessonsTotal: 8,
+      }),
+    );
     await settle();
     expect(sent(h)).toEqual(
       expected([
@@ -665,6 +677,7 @@ describe('callbackFormSent', () => {
     await expect(
       h.analytics.callbackFormSent({ ...base, from: CallBackFormSendFrom.header }),
     ).resolves.toBeUndefined();
+    await h.analytics.flush();
     expect(h.firebase.events.map((e) => e.name)).toContain('callback_form_sent');
   });
 });
@@ -682,7 +695,7 @@ describe('initialLessonLoaded segments', () => {
     [undefined, 'cancelled'],
   ])('%s gives %s', async (endTime, segment) => {
     const h = harness();
-    await h.analytics.initialLessonLoaded(endTime, start);
+    await delivered(h, h.analytics.initialLessonLoaded(endTime, start));
     expect(h.firebase.events[0].params.load_segment).toBe(segment);
   });
 });
@@ -742,7 +755,7 @@ describe('user properties', () => {
     ],
   ] as const)('%s', async (_label, call, name, value, toStatlune) => {
     const h = harness();
-    await call(h.analytics);
+    await delivered(h, call(h.analytics));
     expect(h.firebase.userProperties).toEqual([{ name, value }]);
     expect(h.amplitude.userProperties).toEqual([{ [name]: value }]);
     expect(h.statlune.profiles).toEqual(toStatlune ? [[{ key: name, value }]] : []);
@@ -751,7 +764,7 @@ describe('user properties', () => {
 
   it('gives Facebook the country as user data and nothing else', async () => {
     const h = harness();
-    await h.analytics.setUserCountry(kUnitedStates);
+    await delivered(h, h.analytics.setUserCountry(kUnitedStates));
     expect(h.facebook.userData).toEqual([{ country: 'us' }]);
     expect(h.facebook.events).toEqual([]);
   });
@@ -760,11 +773,11 @@ describe('user properties', () => {
 describe('common properties', () => {
   it('puts "platform_user_id" first once set and drops it at sign-out', async () => {
     const h = harness();
-    await h.analytics.mainscreenOpened();
-    await h.analytics.setUserPlatformId('42');
-    await h.analytics.accountOpened('mainPage');
-    await h.analytics.setUserPlatformId(undefined);
-    await h.analytics.accountLogout();
+    await delivered(h, h.analytics.mainscreenOpened());
+    await delivered(h, h.analytics.setUserPlatformId('42'));
+    await delivered(h, h.analytics.accountOpened('mainPage'));
+    await delivered(h, h.analytics.setUserPlatformId(undefined));
+    await delivered(h, h.analytics.accountLogout());
     expect(h.amplitude.events.map((e) => Object.entries(e.properties))).toEqual([
       [['statlune_device_id', HASH]],
       [
@@ -778,7 +791,7 @@ describe('common properties', () => {
 
   it('lets an attribute with a common key replace the value in place', async () => {
     const h = harness();
-    await h.analytics._reportRawEvent('x', { a: 1, statlune_device_id: 'mine' });
+    await delivered(h, h.analytics._reportRawEvent('x', { a: 1, statlune_device_id: 'mine' }));
     expect(Object.entries(h.firebase.events[0].params)).toEqual([
       ['statlune_device_id', 'mine'],
       ['a', 1],
@@ -788,16 +801,16 @@ describe('common properties', () => {
   it('caches the device id once known; without one sends "" and asks again', async () => {
     const h = harness();
     h.statlune.deviceIdHash = null;
-    await h.analytics.mainscreenOpened();
-    await h.analytics.mainscreenOpened();
+    await delivered(h, h.analytics.mainscreenOpened());
+    await delivered(h, h.analytics.mainscreenOpened());
     expect(h.statlune.startupRequests).toEqual([
       ['statlune_device_id_hash'],
       ['statlune_device_id_hash'],
     ]);
     expect(h.firebase.events.map((e) => e.params.statlune_device_id)).toEqual(['', '']);
     h.statlune.deviceIdHash = 'abc';
-    await h.analytics.mainscreenOpened();
-    await h.analytics.mainscreenOpened();
+    await delivered(h, h.analytics.mainscreenOpened());
+    await delivered(h, h.analytics.mainscreenOpened());
     expect(h.statlune.startupRequests).toHaveLength(3);
     expect(await h.analytics.statluneDeviceId).toBe('abc');
   });
@@ -805,7 +818,10 @@ describe('common properties', () => {
   it('events reported while the device-id request is out share it', async () => {
     const h = harness();
     h.statlune.deviceIdHash = 'abc';
-    await Promise.all([h.analytics.mainscreenOpened(), h.analytics.mainscreenOpened()]);
+    await delivered(
+      h,
+      Promise.all([h.analytics.mainscreenOpened(), h.analytics.mainscreenOpened()]),
+    );
     expect(h.statlune.startupRequests).toHaveLength(1);
     expect(h.amplitude.events.map((e) => e.properties.statlune_device_id)).toEqual(['abc', 'abc']);
   });
@@ -814,7 +830,7 @@ describe('common properties', () => {
     const h = harness();
     const lines = withLogging();
     h.statlune.failures.requestStartupParams = new Error('no SDK');
-    await h.analytics.mainscreenOpened();
+    await delivered(h, h.analytics.mainscreenOpened());
     for (const events of [h.firebase.events, h.amplitude.events, h.statlune.events]) {
       expect(events).toHaveLength(1);
     }
@@ -829,14 +845,17 @@ describe('logging', () => {
   it('logs each event once at info level, with contact data masked', async () => {
     const h = harness();
     const lines = withLogging();
-    await h.analytics.mainscreenOpened();
-    await h.analytics.callbackFormSent({
-      email: 'ann.smith@example.com',
-      finishedLessonsTotal: 0,
-      from: CallBackFormSendFrom.careerQuiz,
-      phoneNumber: '5551234567',
-      profession: 'qa',
-    });
+    await delivered(h, h.analytics.mainscreenOpened());
+    await delivered(
+      h,
+      h.analytics.callbackFormSent({
+        email: 'ann.smith@example.com',
+        finishedLessonsTotal: 0,
+        from: CallBackFormSendFrom.careerQuiz,
+        phoneNumber: '5551234567',
+        profession: 'qa',
+      }),
+    );
     expect(lines[0]).toContain(
       `[Analytics]: Tracking event "mainscreen_opened" with attributes {statlune_device_id: ${HASH}}`,
     );
@@ -851,7 +870,7 @@ describe('logging', () => {
     const log = vi.spyOn(console, 'log');
     const warn = vi.spyOn(console, 'warn');
     h.firebase.failures.logEvent = new Error('down');
-    await h.analytics.pushReceived('background/terminated', '1', 'https://x.test');
+    await delivered(h, h.analytics.pushReceived('background/terminated', '1', 'https://x.test'));
     expect(h.amplitude.events.map((e) => e.name)).toEqual(['push_received']);
     expect(log).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
@@ -871,6 +890,7 @@ describe('a failing, hanging or missing sink', () => {
       fail(h);
       await expect(h.analytics.mainscreenOpened()).resolves.toBeUndefined();
       await expect(h.analytics.mainscreenOpened()).resolves.toBeUndefined();
+      await h.analytics.flush();
       const counts = [
         h.firebase.events.length,
         h.amplitude.events.length,
@@ -905,13 +925,37 @@ describe('a failing, hanging or missing sink', () => {
     ]);
   });
 
-  it('a sink that never answers is given up after its time bound', async () => {
+  it('a sink that never takes the call does not hold the caller and is given up after its bound', async () => {
     const h = harness({ sinkTimeBoundMs: 20 });
     const lines = withLogging();
     h.amplitude.logEvent = () => new Promise(() => undefined);
+    const started = performance.now();
     await expect(h.analytics.authSuccess()).resolves.toBeUndefined();
+    expect(performance.now() - started).toBeLessThan(10);
+    expect(lines.some((l) => l.includes('Amplitude failed'))).toBe(false);
+    await h.analytics.flush();
     expect(h.firebase.events).toHaveLength(1);
-    expect(lines.some((l) => l.includes('Amplitude failed on event "auth_success"'))).toBe(true);
+    expect(
+      lines.filter((l) => l.includes('Amplitude failed on event "auth_success"')),
+    ).toHaveLength(1);
+  });
+
+  it('a device id that never answers holds no caller; the events wait for its bound', async () => {
+    const h = harness();
+    h.statlune.requestStartupParams = () => new Promise(() => undefined);
+    const started = performance.now();
+    await h.analytics.profSubscribe('qa');
+    await h.analytics.setUserPlatformId('7');
+    expect(performance.now() - started).toBeLessThan(10);
+    expect(h.firebase.events).toEqual([]);
+    await h.analytics.flush();
+    // The event keeps the common properties of the moment it was reported.
+    expect(h.firebase.events).toEqual([
+      {
+        name: 'prof_subscribe',
+        params: { statlune_device_id: '', profession: 'qa', from: 'unknown' },
+      },
+    ]);
   });
 
   it('a time-zone name that cannot be read counts as outside the USA', async () => {
@@ -928,6 +972,7 @@ describe('a failing, hanging or missing sink', () => {
       },
     });
     await analytics.appLaunched('d', 'u');
+    await analytics.flush();
     expect(h.firebase.events[0].name).toBe('app_launched_non_usa_timezone');
   });
 });

@@ -4,9 +4,14 @@
  * Every named method reports one step: it builds the event's attributes, adds the common
  * properties ("platform_user_id" once known, "statlune_device_id") and sends the event at once
  * to Firebase Analytics, Amplitude and the Statlune SDK; a few steps also go to Facebook App
- * Events. User-property setters reach the same sinks. A sink that fails, hangs or is missing
- * never fails the caller: every method resolves, and each distinct failure is logged once (only
- * where `LoggingService` is registered, so never in the push background context).
+ * Events. User-property setters reach the same sinks.
+ *
+ * No caller waits on a sink or the network: a report is queued when the method is called (with
+ * the common properties as they are at that moment) and its promise resolves at once. Delivery
+ * goes on in the background: it waits for the Statlune device id (bounded), hands the event to
+ * each sink (each sink returns once its SDK holds it; uploads are the sinks' own business), and
+ * logs each distinct failure once (only where `LoggingService` is registered, so never in the
+ * push background context). The id getters are the only calls that wait, each within its bound.
  */
 import { createAmplitude, type AmplitudeSink } from '../../platform/amplitude/amplitude';
 import {
@@ -29,11 +34,9 @@ import { CallBackFormSendFrom } from '../../domain/models/call_back_form_model';
 import type { Country } from '../../domain/models/country_model';
 import { buildSettings, type BuildSettings } from '../build_settings';
 import type { Config } from '../config';
-import { di } from '../di';
 import { EnumToStringExtension } from '../extensions/enum_to_string_extension';
 import { systemClock, type Clock } from '../helpers/clock';
 import { TimezoneHelpers } from '../helpers/timezone';
-import { LoggingService } from '../logging/logging_service';
 import { redactData, redactText, registerSecret } from '../logging/redact';
 import { AnalyticsEvents } from './analytics_events';
 import {
@@ -43,6 +46,7 @@ import {
   kStatluneTrackingIdParam,
   webLinkOrUndefined,
 } from './android_play_install_referrer';
+import { analyticsErrorText as errorText, analyticsLogger as logger } from './background_uploads';
 import { withTimeBound } from './time_bound';
 
 export type EventValue = AnalyticsValue;
@@ -80,7 +84,7 @@ const amplitudeReady = new WeakMap<AmplitudeSink, Promise<void>>();
 
 /** How long start-up waits for an SDK's id or answer before going on without it. */
 export const kIdTimeBoundMs = 3000;
-/** How long one sink may take for one call before it counts as failed. */
+/** How long one sink may take to take a call before it counts as failed (in the background). */
 export const kSinkTimeBoundMs = 15000;
 /**
  * How long each client's set-up may take before set-up goes on without it. Start-up waits for
@@ -128,18 +132,6 @@ function mapText(map: Record<string, unknown>): string {
     .join(', ')}}`;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-function logger(): LoggingService | undefined {
-  try {
-    return di.isRegistered(LoggingService) ? di.get(LoggingService) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const kMaxRememberedFailures = 100;
 
 export class Analytics {
@@ -160,6 +152,8 @@ export class Analytics {
   private readonly idTimeBoundMs: number;
   private readonly sinkTimeBoundMs: number;
   private readonly loggedFailures = new Set<string>();
+  /** Deliveries and sink calls still going on in the background. */
+  private readonly inFlight = new Set<Promise<void>>();
 
   constructor(options: AnalyticsOptions = {}) {
     this.clientsOverride = options.clients;
@@ -237,41 +231,66 @@ export class Analytics {
   // ---------------------------------------------------------------------------------------
   // Pipeline
 
-  /** Reports a named event; resolves when every sink is done (or has failed). */
+  /** Reports a named event; resolves once it is queued (see the class comment). */
   _reportEvent(event: AnalyticsEvents, attributes: EventAttributes = {}): Promise<void> {
     return this._reportRawEvent(EnumToStringExtension.snakeCase(event), attributes);
   }
 
-  /** Reports an event whose name is built at run time. */
-  async _reportRawEvent(name: string, attributes: EventAttributes = {}): Promise<void> {
-    try {
-      const map: EventAttributes = {};
-      if (this.platformUserId !== undefined) map.platform_user_id = this.platformUserId;
-      map.statlune_device_id = (await this.statluneDeviceId) ?? '';
-      for (const [key, value] of Object.entries(attributes)) map[key] = value;
+  /** Reports an event whose name is built at run time; resolves once it is queued. */
+  _reportRawEvent(name: string, attributes: EventAttributes = {}): Promise<void> {
+    const platformUserId = this.platformUserId;
+    const own = { ...attributes };
+    this.inBackground(
+      (async () => {
+        const map: EventAttributes = {};
+        if (platformUserId !== undefined) map.platform_user_id = platformUserId;
+        map.statlune_device_id = (await this.statluneDeviceId) ?? '';
+        for (const [key, value] of Object.entries(own)) map[key] = value;
 
-      // Contact data in attributes ("email", "phone_number") is masked in the log line.
-      logger()?.info(
-        `[Analytics]: Tracking event "${name}" with attributes ${mapText(redactData(map))}`,
-      );
-      const { firebase, amplitude, statlune } = this.clients;
-      await Promise.all([
-        this.send('Firebase Analytics', `event "${name}"`, () => firebase.logEvent(name, map)),
-        this.send('Amplitude', `event "${name}"`, () => amplitude.logEvent(name, map)),
-        this.send('Statlune', `event "${name}"`, () => statlune.reportEventWithMap(name, map)),
-      ]);
-    } catch (error) {
-      this.logFailure('Analytics', `event "${name}"`, error);
-    }
+        // Contact data in attributes ("email", "phone_number") is masked in the log line.
+        logger()?.info(
+          `[Analytics]: Tracking event "${name}" with attributes ${mapText(redactData(map))}`,
+        );
+        const { firebase, amplitude, statlune } = this.clients;
+        this.send('Firebase Analytics', `event "${name}"`, () => firebase.logEvent(name, map));
+        this.send('Amplitude', `event "${name}"`, () => amplitude.logEvent(name, map));
+        this.send('Statlune', `event "${name}"`, () => statlune.reportEventWithMap(name, map));
+      })(),
+      'Analytics',
+      `event "${name}"`,
+    );
+    return Promise.resolve();
   }
 
-  /** Runs one sink call within the time bound; a failure is logged once and swallowed. */
-  private async send(sink: string, what: string, run: () => Promise<unknown>): Promise<void> {
-    try {
-      await withTimeBound(Promise.resolve().then(run), this.sinkTimeBoundMs, sink);
-    } catch (error) {
-      this.logFailure(sink, what, error);
-    }
+  /**
+   * Resolves once every report started so far has been handed to its sinks, or has failed or
+   * run out of time doing so (tests; the sinks' uploads are not waited for).
+   */
+  async flush(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  }
+
+  /** Runs `work` in the background; a failure is logged once and never reaches a caller. */
+  private inBackground(work: Promise<unknown>, sink: string, what: string): void {
+    const tracked = work.then(
+      () => undefined,
+      (error: unknown) => this.logFailure(sink, what, error),
+    );
+    this.inFlight.add(tracked);
+    void tracked.finally(() => this.inFlight.delete(tracked));
+  }
+
+  /**
+   * Hands one call to a sink in the background, within the time bound; returns at once. A
+   * failure is logged once and swallowed.
+   */
+  private send(sink: string, what: string, run: () => Promise<unknown>): Promise<void> {
+    this.inBackground(
+      withTimeBound(Promise.resolve().then(run), this.sinkTimeBoundMs, sink),
+      sink,
+      what,
+    );
+    return Promise.resolve();
   }
 
   private logFailure(sink: string, what: string, error: unknown): void {

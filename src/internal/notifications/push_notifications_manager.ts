@@ -43,7 +43,7 @@ export function pushDataMapText(data: Readonly<Record<string, unknown>>): string
 export interface PushBackgroundDependencies {
   readPackageInfo: PackageInfoReader;
   setupAnalytics: (config: Config) => Promise<void>;
-  createAnalytics: () => Pick<Analytics, 'pushReceived'>;
+  createAnalytics: () => Pick<Analytics, 'pushReceived' | 'flush'>;
   /** Starts the messaging SDK's default app where the script side has to (not waited for). */
   initializeFirebaseApp?: () => Promise<void>;
 }
@@ -69,13 +69,15 @@ export async function firebaseMessagingBackgroundHandler(
   const info = await deps.readPackageInfo();
   const config = new Config(info.buildNumber, info.version);
   await deps.setupAnalytics(config);
-  await deps
-    .createAnalytics()
-    .pushReceived(
-      'background/terminated',
-      pushDataText(message.data, 'id'),
-      pushDataText(message.data, 'url'),
-    );
+  const analytics = deps.createAnalytics();
+  await analytics.pushReceived(
+    'background/terminated',
+    pushDataText(message.data, 'id'),
+    pushDataText(message.data, 'url'),
+  );
+  // Nobody waits on this context: it may end once the handler returns, so the report is
+  // handed to the sinks first.
+  await analytics.flush();
 }
 
 export interface PushNotificationsManagerOptions {

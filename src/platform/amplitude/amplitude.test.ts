@@ -37,9 +37,10 @@ describe('the Amplitude sink with the real SDK', () => {
     const settings = resolveBuildSettings({
       VITE_AMPLITUDE_SERVER_URL: `${server.siteRoot}/amplitude/2/httpapi`,
     });
+    const amplitude = new AmplitudeBrowserSink();
     const clients = {
       firebase: new FakeFirebaseAnalytics(),
-      amplitude: new AmplitudeBrowserSink(),
+      amplitude,
       facebook: new FakeFacebookAppEvents(),
       statlune: new FakeStatlune(),
     };
@@ -52,6 +53,8 @@ describe('the Amplitude sink with the real SDK', () => {
     expect(userId).toBeUndefined();
     await analytics.appLaunched(deviceId, userId);
     await analytics.setUserCountry(kUnitedStates);
+    await analytics.flush();
+    await amplitude.uploadsSettled();
 
     const received = await events();
     const launch = received.find((e) => e.event_type === 'app_launched');
@@ -65,10 +68,13 @@ describe('the Amplitude sink with the real SDK', () => {
     });
     const identify = received.find((e) => e.event_type === '$identify');
     expect(identify?.user_properties).toEqual({ $set: { country: 'United States' } });
-    // Nothing but session events is captured on its own.
-    expect(received.map((e) => e.event_type).filter((t) => !t.startsWith('session_'))).toEqual([
-      'app_launched',
-      '$identify',
-    ]);
+    // Nothing but session events is captured on its own. (The launch event waits for the
+    // Statlune device id, the user property does not, so either may be uploaded first.)
+    expect(
+      received
+        .map((e) => e.event_type)
+        .filter((t) => !t.startsWith('session_'))
+        .sort(),
+    ).toEqual(['$identify', 'app_launched']);
   }, 20000);
 });

@@ -4,8 +4,15 @@
  *
  * - `AmplitudeSink`: the operations the analytics facade uses.
  * - `createAmplitude()`: a client over a fresh SDK instance.
+ *
+ * An event or identify call returns once the SDK holds it; the SDK uploads its batches later,
+ * and a failed or unanswered upload is logged once (`BackgroundUploads`).
  */
 import { createInstance, Identify } from '@amplitude/analytics-browser';
+import {
+  BackgroundUploads,
+  type BackgroundUploadsOptions,
+} from '../../internal/analytics/background_uploads';
 import type { AnalyticsValue } from '../firebase_analytics/firebase_analytics';
 
 export interface AmplitudeInitOptions {
@@ -16,8 +23,9 @@ export interface AmplitudeInitOptions {
 export interface AmplitudeSink {
   /** Initialises the SDK; session-event tracking is on, every other automatic capture off. */
   init(options: AmplitudeInitOptions): Promise<void>;
+  /** Resolves once the SDK holds the event, not when its upload answers. */
   logEvent(name: string, properties: Record<string, AnalyticsValue>): Promise<void>;
-  /** Sets each property; a null value unsets it. */
+  /** Sets each property (a null value unsets it); resolves once the SDK holds the identify. */
   setUserProperties(properties: Record<string, string | null>): Promise<void>;
   getDeviceId(): Promise<string | null>;
   getUserId(): Promise<string | null>;
@@ -25,14 +33,21 @@ export interface AmplitudeSink {
 
 type AmplitudeClient = ReturnType<typeof createInstance>;
 
-function checkResult(result: { code: number; message: string }, what: string): void {
+function checkResult(result: { code: number; message: string }): void {
   if (result.code < 200 || result.code > 299) {
-    throw new Error(`Amplitude ${what} failed: ${result.code} ${result.message}`);
+    throw new Error(`Amplitude answered ${result.code} ${result.message}`);
   }
 }
 
 export class AmplitudeBrowserSink implements AmplitudeSink {
-  constructor(private readonly client: AmplitudeClient = createInstance()) {}
+  private readonly uploads: BackgroundUploads;
+
+  constructor(
+    private readonly client: AmplitudeClient = createInstance(),
+    uploads: BackgroundUploadsOptions = {},
+  ) {
+    this.uploads = new BackgroundUploads('Amplitude', uploads);
+  }
 
   async init({ apiKey, serverUrl }: AmplitudeInitOptions): Promise<void> {
     await this.client.init(apiKey, {
@@ -56,7 +71,8 @@ export class AmplitudeBrowserSink implements AmplitudeSink {
   }
 
   async logEvent(name: string, properties: Record<string, AnalyticsValue>): Promise<void> {
-    checkResult(await this.client.track(name, { ...properties }).promise, `event ${name}`);
+    const { promise } = this.client.track(name, { ...properties });
+    this.uploads.watch(`event "${name}"`, promise.then(checkResult));
   }
 
   async setUserProperties(properties: Record<string, string | null>): Promise<void> {
@@ -65,7 +81,13 @@ export class AmplitudeBrowserSink implements AmplitudeSink {
       if (value === null) identify.unset(name);
       else identify.set(name, value);
     }
-    checkResult(await this.client.identify(identify).promise, 'identify');
+    const { promise } = this.client.identify(identify);
+    this.uploads.watch('identify', promise.then(checkResult));
+  }
+
+  /** Resolves once every upload started so far has answered or run out of time (tests). */
+  uploadsSettled(): Promise<void> {
+    return this.uploads.settled();
   }
 
   async getDeviceId(): Promise<string | null> {
