@@ -33,6 +33,7 @@ import { MenuItem, type MenuItemData } from '../menu_item';
 import { widgetLogger } from '../widget_logger';
 
 export const kFeedbackSubject = '[Mobile App] feedback';
+export const kSendFeedbackTitle = 'Send feedback';
 export const kLogOutTitle = 'Log out';
 export const kClearAppDataTitle = 'Clear app data';
 /** The rows that sign out; each shows that it is working while the sign-out runs. */
@@ -67,9 +68,18 @@ function analytics(): Analytics | undefined {
   return di.isRegistered(Analytics) ? di.get(Analytics) : undefined;
 }
 
+/**
+ * The feedback e-mail. The tap's report is not waited for; the device id is (the e-mail carries
+ * it), within its time bound, while the row shows its spinner.
+ */
 async function sendFeedback(l10n: AppLocalizations, user: UserModel | null): Promise<void> {
-  await analytics()?.mainscreenHeaderFeedbackTapped();
-  const deviceId = (await analytics()?.statluneDeviceId) ?? '';
+  const reporter = analytics();
+  reporter
+    ?.mainscreenHeaderFeedbackTapped()
+    .catch((e: unknown) =>
+      widgetLogger().warning(`[ProfileBottomSheet]: Feedback report failed: ${String(e)}`),
+    );
+  const deviceId = (await reporter?.statluneDeviceId) ?? '';
   const body = l10n.bottomSheetProfileMenuFeedbackBody(
     di.isRegistered(Config) ? di.get(Config).version : '',
     'android',
@@ -177,17 +187,22 @@ export const ProfileBottomSheet = observer(function ProfileBottomSheet({
   const entry = useRouteEntry();
   const l10n = useAppLocalizations();
   const isAutoRegUser = userState.me?.isAutoRegUser ?? false;
+  const [isSendingFeedback, setSendingFeedback] = useState(false);
   // The menu is fixed when the sheet opens; the user block follows the profile.
   const [items] = useState<MenuItemData[]>(() => {
     const contacts = appSchoolContacts();
     const list: MenuItemData[] = [
       {
-        title: 'Send feedback',
+        title: kSendFeedbackTitle,
         icon: <MailIcon />,
-        onTap: () =>
-          void sendFeedback(l10n, userState.me).catch((e: unknown) =>
-            widgetLogger().error('[ProfileBottomSheet]: Feedback e-mail failed', e),
-          ),
+        onTap: () => {
+          setSendingFeedback(true);
+          void sendFeedback(l10n, userState.me)
+            .catch((e: unknown) =>
+              widgetLogger().error('[ProfileBottomSheet]: Feedback e-mail failed', e),
+            )
+            .finally(() => setSendingFeedback(false));
+        },
       },
       {
         title: 'Terms of Use',
@@ -246,7 +261,10 @@ export const ProfileBottomSheet = observer(function ProfileBottomSheet({
             )}
             <MenuItem
               item={item}
-              busy={authState.isLogoutInProcess && kSignOutTitles.includes(item.title)}
+              busy={
+                (authState.isLogoutInProcess && kSignOutTitles.includes(item.title)) ||
+                (item.title === kSendFeedbackTitle && isSendingFeedback)
+              }
             />
           </Fragment>
         ))}

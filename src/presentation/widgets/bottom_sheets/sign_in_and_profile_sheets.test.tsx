@@ -282,6 +282,31 @@ describe('ProfileBottomSheet', () => {
     expect(body.endsWith('Platform login: ')).toBe(true);
   });
 
+  it('"Send feedback" waits only for the device id, showing its spinner, and never for its report', async () => {
+    act$(() => (fakes.users.meFuture = fulfilledFuture(user({ rawEmail: 'john@example.com' }))));
+    let giveDeviceId: (id: string) => void = () => undefined;
+    // The tap's report never answers (collectors silent); the device id answers when told.
+    fakes.analytics.overrides.mainscreenHeaderFeedbackTapped = () => new Promise(() => undefined);
+    fakes.analytics.overrides.statluneDeviceId = () =>
+      new Promise<string>((resolve) => (giveDeviceId = resolve));
+    const reports = () => fakes.analytics.named('mainscreenHeaderFeedbackTapped');
+    openProfile();
+    const row = screen.getByRole('button', { name: 'Send feedback' });
+    fireEvent.click(row);
+    expect(reports()).toHaveLength(1);
+    expect(row).toHaveAttribute('aria-busy', 'true');
+    expect(within(row).getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(row);
+    expect(reports()).toHaveLength(1);
+    expect(launcher.opened).toEqual([]);
+
+    await act(async () => giveDeviceId('sdi-9'));
+    await waitFor(() => expect(launcher.opened).toHaveLength(1));
+    expect(new URL(launcher.opened[0]).searchParams.get('body')).toContain('SDI: sdi-9,');
+    expect(row).not.toHaveAttribute('aria-busy');
+    expect(within(row).queryByRole('progressbar')).toBeNull();
+  });
+
   it('"Delete account" composes the deletion request to support, and says that sending it is the request', async () => {
     const me = user({ rawEmail: 'john@example.com', rawFirstName: 'John' });
     act$(() => (fakes.users.meFuture = fulfilledFuture(me)));

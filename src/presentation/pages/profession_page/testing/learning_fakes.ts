@@ -303,13 +303,25 @@ export class FakeUserState {
   }
 }
 
-/** Records every analytics call as [method, ...args]; every call resolves. */
+/**
+ * Records every analytics call as [method, ...args]; every call resolves, unless `overrides`
+ * names the member (a method, or a getter such as `statluneDeviceId`), which then answers.
+ */
 export function fakeAnalytics(statluneDeviceId = 'sdi-1') {
   const calls: unknown[][] = [];
+  const overrides: Record<string, () => unknown> = {};
   const analytics = new Proxy(
     {},
     {
       get(_t, name) {
+        const override = typeof name === 'string' ? overrides[name] : undefined;
+        if (override && name === 'statluneDeviceId') return override();
+        if (override) {
+          return (...args: unknown[]) => {
+            calls.push([name, ...args]);
+            return override();
+          };
+        }
         if (name === 'statluneDeviceId') return Promise.resolve(statluneDeviceId);
         if (name === 'then') return undefined;
         return (...args: unknown[]) => {
@@ -319,7 +331,12 @@ export function fakeAnalytics(statluneDeviceId = 'sdi-1') {
       },
     },
   );
-  return { analytics, calls, named: (n: string) => calls.filter((c) => c[0] === n) };
+  return {
+    analytics,
+    calls,
+    overrides,
+    named: (n: string) => calls.filter((c) => c[0] === n),
+  };
 }
 
 export interface LearningFakes {
