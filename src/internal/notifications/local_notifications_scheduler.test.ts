@@ -201,6 +201,48 @@ describe('replacement series', () => {
     expect(h.client.scheduled.map((r) => r.id)).toEqual([7, 11, 14, 17]);
   });
 
+  // A fresh install where the replacing step comes before the first-days series (the career
+  // buddy's quiz runs before its "enable notifications" step; a learner subscribes first): the
+  // replaced reminders must not be laid out later, next to their replacements.
+  it.each([
+    // [step, method, ids kept away, the replacement alone at its time, requests in all]
+    ['the quiz', 'scheduleQuizCompletedNotifications', [2], [3, '2025-03-03T19:30'], 20],
+    [
+      'learning',
+      'scheduleContinueLearningNotifications',
+      [8, 12, 15, 18],
+      [7, '2025-03-06T19:00'],
+      19,
+    ],
+    ['a booked call', 'cancelBookCallScheduledNotifications', [16, 19], undefined, 17],
+    ['the AI course card', 'cancelAIProfessionScheduledNotification', [27], undefined, 18],
+  ] as const)(
+    '%s before the first-days series: %s keeps %j away for good',
+    async (_step, method, gone, replacement, total) => {
+      const h = await notificationsHarness({
+        firstLaunch: '2025-03-03T17:30:00.000',
+        now: '2025-03-03T17:35',
+      });
+      await h.scheduler[method]();
+      await settle();
+      for (const id of gone) expect(h.preferences.getInt(localNotificationIdKey(id))).toBe(id);
+      await h.scheduler.scheduleInitialNotifications();
+      await h.scheduler.scheduleInitialNotifications();
+      for (const id of gone) expect(ids(h)).not.toContain(id);
+      // The rest of the series is laid out as usual.
+      expect(ids(h)).toEqual(expect.arrayContaining([1, 5, 6, 9, 10, 20, 22, 24, 25, 26]));
+      expect(ids(h)).toHaveLength(total);
+      if (replacement) {
+        const [id, at] = replacement;
+        expect(
+          plan(h)
+            .filter(([, time]) => time === at)
+            .map(([n]) => n),
+        ).toEqual([id]);
+      }
+    },
+  );
+
   it('continue learning from a first launch on a later day', async () => {
     const h = await notificationsHarness({
       firstLaunch: '2025-03-03T17:30:00.000',

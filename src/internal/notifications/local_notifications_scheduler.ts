@@ -10,6 +10,8 @@
  * ("kFirstLaunchTime", or now when it is missing); D(n) is 18:00 on the n-th calendar day
  * counted from T0's day. Every notification goes through the manager, so past times are
  * skipped and an id that was ever scheduled is not scheduled again (unless the row says so).
+ * Cancelling a reminder of the plan also writes its mark, so it never comes back, whether it
+ * was scheduled before (the quiz after the first-days series) or not yet (the quiz before it).
  */
 import { DateTime } from 'luxon';
 import {
@@ -22,7 +24,7 @@ import type {
   NotificationDetails,
 } from '../../platform/local_notifications/local_notifications';
 import type { Logger } from '../logging/logging_service';
-import { kFirstLaunchTime } from '../preference_keys';
+import { kFirstLaunchTime, localNotificationIdKey } from '../preference_keys';
 import type { PreferencesStore } from '../preferences';
 import {
   kConfirmDelayedICBId,
@@ -207,12 +209,12 @@ export class ReminderPlanScheduler extends LocalNotificationsScheduler {
   }
 
   async scheduleQuizCompletedNotifications(context?: NotificationTextContext): Promise<void> {
-    await this.cancel(Id.day1TakeQuiz);
+    await this.retire(Id.day1TakeQuiz);
     await this.scheduleSeries(kQuizCompletedSeries, context);
   }
 
   async scheduleContinueLearningNotifications(context?: NotificationTextContext): Promise<void> {
-    await Promise.all(kStartLearningIds.map((id) => this.cancel(id)));
+    await Promise.all(kStartLearningIds.map((id) => this.retire(id)));
     await this.scheduleSeries(kContinueLearningSeries, context);
   }
 
@@ -247,7 +249,7 @@ export class ReminderPlanScheduler extends LocalNotificationsScheduler {
   }
 
   async cancelBookCallScheduledNotifications(): Promise<void> {
-    await Promise.all([this.cancel(Id.day9BookCall), this.cancel(Id.day12BookCall)]);
+    await Promise.all([this.retire(Id.day9BookCall), this.retire(Id.day12BookCall)]);
   }
 
   async cancelDelayedICBNotifications(): Promise<void> {
@@ -256,7 +258,7 @@ export class ReminderPlanScheduler extends LocalNotificationsScheduler {
   }
 
   async cancelAIProfessionScheduledNotification(): Promise<void> {
-    void this.cancel(Id.day3AiProfession);
+    void this.retire(Id.day3AiProfession);
   }
 
   private async scheduleSeries(
@@ -275,6 +277,22 @@ export class ReminderPlanScheduler extends LocalNotificationsScheduler {
         row.payload ? { payload: row.payload } : {},
       );
     }
+  }
+
+  /**
+   * Takes a reminder of the plan out for good: writes its mark (as scheduling would), then
+   * cancels it. Never rejects.
+   */
+  private async retire(id: number): Promise<void> {
+    try {
+      await this.preferences.setInt(localNotificationIdKey(id), id);
+    } catch (error) {
+      this.logger.error(
+        `${kLocalNotificationsTag} Failed to mark notification ${id}: ${String(error)}`,
+        error,
+      );
+    }
+    await this.cancel(id);
   }
 
   /** Cancels through the shared client; the mark stays. Never rejects. */
