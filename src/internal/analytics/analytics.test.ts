@@ -141,8 +141,8 @@ describe('event catalogue: names, attributes and Facebook events per method', ()
     ],
     [
       'mainscreenOfferShown',
-      (a) => a.mainscreenOfferShown('game'),
-      [['mainscreen_offer_shown', { offer_type: 'game' }]],
+      (a) => a.mainscreenOfferShown('aiProfession'),
+      [['mainscreen_offer_shown', { offer_type: 'aiProfession' }]],
     ],
     [
       'mainscreenOfferTapped',
@@ -328,18 +328,23 @@ describe('event catalogue: names, attributes and Facebook events per method', ()
     ],
     [
       'lessonOfferOpened',
-      (a) => a.lessonOfferOpened(5, 'game'),
-      [['lesson_offer_opened', { lesson_number: 5, offer_type: 'game' }]],
+      (a) => a.lessonOfferOpened(5, 'PromoType.game'),
+      [['lesson_offer_opened', { lesson_number: 5, offer_type: 'PromoType.game' }]],
     ],
     [
       'lessonOfferTapped',
-      (a) => a.lessonOfferTapped(null, 'careerConsultation'),
-      [['lesson_offer_tapped', { lesson_number: '', offer_type: 'careerConsultation' }]],
+      (a) => a.lessonOfferTapped(null, 'PromoType.careerConsultation'),
+      [
+        [
+          'lesson_offer_tapped',
+          { lesson_number: '', offer_type: 'PromoType.careerConsultation' },
+        ],
+      ],
     ],
     [
       'lessonOfferClosed',
-      (a) => a.lessonOfferClosed(6, 'game'),
-      [['lesson_offer_closed', { lesson_number: 6, offer_type: 'game' }]],
+      (a) => a.lessonOfferClosed(6, 'PromoType.careerConsultation'),
+      [['lesson_offer_closed', { lesson_number: 6, offer_type: 'PromoType.careerConsultation' }]],
     ],
     [
       'lessonFeedbackOpened',

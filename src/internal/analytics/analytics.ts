@@ -746,24 +746,25 @@ export class Analytics {
     return this._reportEvent(AnalyticsEvents.initialLessonLoaded, { load_segment: segment });
   }
 
+  /** `offerType` goes out as the lesson page gives it ("PromoType.careerConsultation"). */
   lessonOfferOpened(lessonNumber: number | null | undefined, offerType: string): Promise<void> {
     return this._reportEvent(AnalyticsEvents.lessonOfferOpened, {
       lesson_number: lessonNumber ?? '',
-      offer_type: origin(offerType),
+      offer_type: offerType,
     });
   }
 
   lessonOfferTapped(lessonNumber: number | null | undefined, offerType: string): Promise<void> {
     return this._reportEvent(AnalyticsEvents.lessonOfferTapped, {
       lesson_number: lessonNumber ?? '',
-      offer_type: origin(offerType),
+      offer_type: offerType,
     });
   }
 
   lessonOfferClosed(lessonNumber: number | null | undefined, offerType: string): Promise<void> {
     return this._reportEvent(AnalyticsEvents.lessonOfferClosed, {
       lesson_number: lessonNumber ?? '',
-      offer_type: origin(offerType),
+      offer_type: offerType,
     });
   }
 
