@@ -177,6 +177,23 @@ export const appLocalizationsEnTexts = {
   careerQuizQuestion7Option4:
     "Eh, depends. It's useful when my paycheck or my sports' team stats look funny",
   careerQuizQuestion7Option5: 'Agree wholeheartedly',
+  promoGameTitle: 'Live a day as a coder',
+  promoGameDescription: 'Fit 24 hours into 10 minutes\nin our story game!',
+  promoGameButton: "Let's play",
+  promoCareerQuizTitle: 'Take a career quiz',
+  promoCareerQuizDescription: 'Find out which profession\nfits you best',
+  promoCareerQuizButton: 'Start a quiz',
+  promoAiProfessionTitle: 'Make AI work for you',
+  promoAiProfessionDescription:
+    'Dive into AI basics,\nmaster prompt crafting,\nand explore practical uses',
+  promoAiProfessionButton: 'Start learning',
+  promoCareerConsultationTitle: 'Get a free career consultation',
+  promoCareerConsultationDescription:
+    'Find out how you can become\nan in-demand professional\nwith a rewarding\nsix-figure job',
+  promoCareerConsultationButton: "Let's talk",
+  lessonPagePromoTitle: "You've taken your first steps\ntoward a career in tech",
+  lessonPagePromoDescription: 'Keep your momentum going—\nget a free 🎁 career consultation!',
+  lessonPagePromoButton: "Let's talk!",
   lessonPageAboutBootcamp: 'About bootcamp',
   lessonPageBackToSearch: 'Back to search',
   lessonPageHomeLabel: 'Home',

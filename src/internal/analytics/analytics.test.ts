@@ -334,12 +334,7 @@ describe('event catalogue: names, attributes and Facebook events per method', ()
     [
       'lessonOfferTapped',
       (a) => a.lessonOfferTapped(null, 'PromoType.careerConsultation'),
-      [
-        [
-          'lesson_offer_tapped',
-          { lesson_number: '', offer_type: 'PromoType.careerConsultation' },
-        ],
-      ],
+      [['lesson_offer_tapped', { lesson_number: '', offer_type: 'PromoType.careerConsultation' }]],
     ],
     [
       'lessonOfferClosed',

@@ -14,6 +14,7 @@ import { ButtonColor } from '../../presentation/widgets/kv_elevated_button';
 import { di } from '../di';
 import { LoggingService } from '../logging/logging_service';
 import { Experiments, kFetchConfigTag, PromoType } from './experiments';
+import { appLocalizationsEn, type AppLocalizations } from '../../gen_l10n/app_localizations';
 import { getLessonPagePromoData, getMainPagePromoData } from './promo_data';
 
 const experiments = new Experiments();
@@ -249,14 +250,31 @@ describe('promotion cards', () => {
     [PromoType.aiProfession, 'Make AI work for you', 32, ButtonColor.grey],
     [PromoType.careerConsultation, 'Get a free career consultation', 27, undefined],
   ])('main page card for %s', (type, title, gap, buttonColor) => {
-    const card = getMainPagePromoData(type);
+    const card = getMainPagePromoData(appLocalizationsEn, type);
     expect([card.title, card.gapHeight, card.buttonColor]).toEqual([title, gap, buttonColor]);
   });
 
   it('lesson page shows the consultation card whatever the type', () => {
-    expect(getLessonPagePromoData(PromoType.game)).toEqual(
-      getLessonPagePromoData(PromoType.careerConsultation),
+    expect(getLessonPagePromoData(appLocalizationsEn, PromoType.game)).toEqual(
+      getLessonPagePromoData(appLocalizationsEn, PromoType.careerConsultation),
     );
-    expect(getLessonPagePromoData(PromoType.game).buttonText).toBe("Let's talk!");
+    expect(getLessonPagePromoData(appLocalizationsEn, PromoType.game).buttonText).toBe(
+      "Let's talk!",
+    );
+  });
+
+  it('takes every text from the given localisations', () => {
+    const marked: AppLocalizations = Object.create(appLocalizationsEn, {
+      promoGameTitle: { value: 'T' },
+      promoGameDescription: { value: 'D' },
+      promoGameButton: { value: 'B' },
+      lessonPagePromoTitle: { value: 'LT' },
+      lessonPagePromoDescription: { value: 'LD' },
+      lessonPagePromoButton: { value: 'LB' },
+    });
+    const main = getMainPagePromoData(marked, PromoType.game);
+    const lesson = getLessonPagePromoData(marked, PromoType.game);
+    expect([main.title, main.description, main.buttonText]).toEqual(['T', 'D', 'B']);
+    expect([lesson.title, lesson.description, lesson.buttonText]).toEqual(['LT', 'LD', 'LB']);
   });
 });

@@ -1,4 +1,8 @@
-/** The promotion cards of the main and lesson pages, chosen by the promotion flags. */
+/**
+ * The promotion cards of the main and lesson pages, chosen by the promotion flags. The context
+ * gives the texts: the screen's localisations.
+ */
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { KVColor } from '../../presentation/theme';
 import { ButtonColor } from '../../presentation/widgets/kv_elevated_button';
 import { PromoType } from './experiments';
@@ -21,14 +25,14 @@ export interface PromoData {
 const kWhite: KVColor = 0xffffffff;
 
 /** The main page's experiment card for `type`; any other type gives the consultation card. */
-export function getMainPagePromoData(type: PromoType): PromoData {
+export function getMainPagePromoData(context: AppLocalizations, type: PromoType): PromoData {
   switch (type) {
     case PromoType.game:
       return {
         imagePath: 'assets/images/game.svg',
-        title: 'Live a day as a coder',
-        description: 'Fit 24 hours into 10 minutes\nin our story game!',
-        buttonText: "Let's play",
+        title: context.promoGameTitle,
+        description: context.promoGameDescription,
+        buttonText: context.promoGameButton,
         gapHeight: 32,
         backgroundColor: kWhite,
         buttonColor: ButtonColor.grey,
@@ -36,9 +40,9 @@ export function getMainPagePromoData(type: PromoType): PromoData {
     case PromoType.careerQuiz:
       return {
         imagePath: 'assets/images/career_quiz.svg',
-        title: 'Take a career quiz',
-        description: 'Find out which profession\nfits you best',
-        buttonText: 'Start a quiz',
+        title: context.promoCareerQuizTitle,
+        description: context.promoCareerQuizDescription,
+        buttonText: context.promoCareerQuizButton,
         gapHeight: 32,
         backgroundColor: kWhite,
         buttonColor: ButtonColor.grey,
@@ -46,9 +50,9 @@ export function getMainPagePromoData(type: PromoType): PromoData {
     case PromoType.aiProfession:
       return {
         imagePath: 'assets/images/dot.svg',
-        title: 'Make AI work for you',
-        description: 'Dive into AI basics,\nmaster prompt crafting,\nand explore practical uses',
-        buttonText: 'Start learning',
+        title: context.promoAiProfessionTitle,
+        description: context.promoAiProfessionDescription,
+        buttonText: context.promoAiProfessionButton,
         gapHeight: 32,
         backgroundColor: kWhite,
         buttonColor: ButtonColor.grey,
@@ -56,21 +60,20 @@ export function getMainPagePromoData(type: PromoType): PromoData {
     default:
       return {
         imagePath: 'assets/images/promo/dog_hey_cropped.svg',
-        title: 'Get a free career consultation',
-        description:
-          'Find out how you can become\nan in-demand professional\nwith a rewarding\nsix-figure job',
-        buttonText: "Let's talk",
+        title: context.promoCareerConsultationTitle,
+        description: context.promoCareerConsultationDescription,
+        buttonText: context.promoCareerConsultationButton,
         gapHeight: 27,
       };
   }
 }
 
 /** The lesson page's card: the same consultation card whatever the type. */
-export function getLessonPagePromoData(_type: PromoType): PromoData {
+export function getLessonPagePromoData(context: AppLocalizations, _type: PromoType): PromoData {
   return {
     imagePath: 'assets/images/promo/dog_hey.svg',
-    title: "You've taken your first steps\ntoward a career in tech",
-    description: 'Keep your momentum going—\nget a free 🎁 career consultation!',
-    buttonText: "Let's talk!",
+    title: context.lessonPagePromoTitle,
+    description: context.lessonPagePromoDescription,
+    buttonText: context.lessonPagePromoButton,
   };
 }

@@ -18,6 +18,7 @@ import {
   type LessonAnalytics,
 } from './lesson_page_state';
 import type { WebviewDependencies } from './webview/webview';
+import { appLocalizationsEn } from '../../../gen_l10n/app_localizations';
 import { getLessonPagePromoData } from '../../../internal/analytics/promo_data';
 import { LessonPageConsultationPromo } from './widgets/lesson_page_consultation_promo';
 import { LearningFeedback } from './widgets/learning_feedback';
@@ -312,7 +313,7 @@ describe('the promo and the feedback popup', () => {
     const actions: string[] = [];
     renderInRouter(
       <LessonPageConsultationPromo
-        promoData={getLessonPagePromoData(PromoType.careerConsultation)}
+        promoData={getLessonPagePromoData(appLocalizationsEn, PromoType.careerConsultation)}
         onTap={() => actions.push('tap')}
         onClose={() => actions.push('close')}
         lessonNumber={5}

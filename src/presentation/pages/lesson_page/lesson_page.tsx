@@ -24,7 +24,7 @@ import { KVCookieSyncer } from '../../../internal/helpers/cookie_syncer';
 import { UserAgentReader } from '../../../internal/helpers/user_agent_reader';
 import { LoggingService } from '../../../internal/logging/logging_service';
 import { NavigatorRoutes } from '../../../internal/navigator';
-import { appLocalizationsEn } from '../../../gen_l10n/app_localizations';
+import { appLocalizationsEn, useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { createClipboard } from '../../../platform/clipboard/clipboard';
 import { CrashReporter } from '../../../platform/crash_reporter/crash_reporter';
 import { createInAppReview } from '../../../platform/in_app_review/in_app_review';
@@ -69,6 +69,7 @@ export const LessonPageView = observer(function LessonPageView({
   const showHeader = !state.isLessonHeaderDisplayed || state.isLoading;
   const lessonNumber = state.lessonNumber();
   const promoType = state.promoType;
+  const l10n = useAppLocalizations();
   return (
     <KVScaffold
       statusBarBrightness="light"
@@ -130,7 +131,7 @@ export const LessonPageView = observer(function LessonPageView({
           </div>
           {state.isConsultationPromoVisible && (
             <LessonPageConsultationPromo
-              promoData={getLessonPagePromoData(promoType)}
+              promoData={getLessonPagePromoData(l10n, promoType)}
               onTap={() => state.onPromoTap()}
               onClose={() => state.hidePromo()}
               lessonNumber={lessonNumber}

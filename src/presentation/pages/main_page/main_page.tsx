@@ -17,6 +17,7 @@ import { ProfessionsState } from '../../../domain/states/professions_state';
 import { UserState } from '../../../domain/states/user_state';
 import { Analytics } from '../../../internal/analytics/analytics';
 import { Experiments, PromoType } from '../../../internal/analytics/experiments';
+import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { getMainPagePromoData } from '../../../internal/analytics/promo_data';
 import type { AppRouter, ScreenContext } from '../../../internal/app_router/app_router';
 import { useAppRouter, useRouteEntry } from '../../../internal/app_router/router_context';
@@ -113,6 +114,7 @@ const AIProfessionCard = observer(function AIProfessionCard({
 }: {
   handlers: PromoHandlers;
 }) {
+  const l10n = useAppLocalizations();
   const router = useAppRouter();
   const professionsState = di.get(ProfessionsState);
   const profession = professionsState.getProfessionBySlug(professionWithoutPageSlug);
@@ -140,7 +142,7 @@ const AIProfessionCard = observer(function AIProfessionCard({
       onNavigation={onNavigation}
       builder={(model) => (
         <MainPagePromo
-          promo={getMainPagePromoData(PromoType.aiProfession)}
+          promo={getMainPagePromoData(l10n, PromoType.aiProfession)}
           offerType="aiProfession"
           isLoading={model.isLoading}
           action={() => {
@@ -165,9 +167,10 @@ function PromoCard({
   action: () => void;
   handlers: PromoHandlers;
 }) {
+  const l10n = useAppLocalizations();
   return (
     <MainPagePromo
-      promo={getMainPagePromoData(type)}
+      promo={getMainPagePromoData(l10n, type)}
       offerType={offerType}
       action={action}
       {...handlers}
