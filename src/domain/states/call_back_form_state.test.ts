@@ -475,6 +475,25 @@ describe('CallBackFormState.sendCallBackForm', () => {
     expect(await recordings(FUNNEL_RECORDINGS.contact)).toHaveLength(1);
   });
 
+  it('a new contact shows as sending while its identifiers are read, and then as sent', async () => {
+    const h = await setUp();
+    let giveDeviceId: (id: string) => void = () => undefined;
+    Object.defineProperty(h.analytics, 'statluneDeviceId', {
+      get: () => new Promise<string>((resolve) => (giveDeviceId = resolve)),
+    });
+    const sending = h.store.sendCallBackForm('ann@example.com', 'header', '+1', 'Ann');
+    const shown = h.store.callBackFormFuture;
+    expect(shown?.state).toBe('pending');
+    expect(await recordings(FUNNEL_RECORDINGS.contact)).toEqual([]);
+    giveDeviceId('device-7');
+    await sending;
+    // The future shown meanwhile follows the send's outcome, as does the store's own.
+    expect((await settled(h.store)).value).toBe(true);
+    await when(() => shown!.state !== 'pending');
+    expect(shown?.value).toBe(true);
+    expect(h.stored()?.statluneDeviceId).toBe('device-7');
+  });
+
   it('saving with the default flag posts the contact again with the new progress, without reports', async () => {
     const h = await setUp({
       [kCallBackFormData]: JSON.stringify(

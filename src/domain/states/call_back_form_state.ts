@@ -209,15 +209,35 @@ export abstract class CallBackFormStateBase {
     });
 
     let form: CallBackFormModel;
+    /** Settles the future shown while the ids are read with the send's outcome. */
+    let follow: ((sent: Promise<boolean>) => void) | undefined;
     if (CallBackFormModel.isSameContact(saved, email)) {
       form = CallBackFormModel.merge(saved, update());
     } else {
-      const identity: CallBackFormIdentity = {
-        mobileAdCampaignTrackingId: (await analytics.statluneTrackingId) ?? null,
-        firebaseAppInstanceId: (await analytics.firebaseAppInstanceId) ?? null,
-        statluneDeviceId: (await analytics.statluneDeviceId) ?? null,
-        timezone: await (this.env.timeZoneName ?? deviceTimeZoneName)(),
-      };
+      // The device's ids are read first, each within its time bound (the Statlune device id
+      // may wait for the network); the form shows as sending meanwhile.
+      const previous = this._callBackFormFuture;
+      const shown = new Promise<boolean>((resolve) => (follow = resolve));
+      this._callBackFormFuture = KVObservableFuture.from(shown);
+      let identity: CallBackFormIdentity;
+      try {
+        const [trackingId, instanceId, deviceId, timezone] = await Promise.all([
+          analytics.statluneTrackingId,
+          analytics.firebaseAppInstanceId,
+          analytics.statluneDeviceId,
+          (this.env.timeZoneName ?? deviceTimeZoneName)(),
+        ]);
+        identity = {
+          mobileAdCampaignTrackingId: trackingId ?? null,
+          firebaseAppInstanceId: instanceId ?? null,
+          statluneDeviceId: deviceId ?? null,
+          timezone,
+        };
+      } catch (error) {
+        this._callBackFormFuture = previous;
+        follow?.(Promise.reject(error));
+        throw error;
+      }
       form = CallBackFormModel.create(update(), identity, saved);
     }
 
@@ -240,12 +260,12 @@ export abstract class CallBackFormStateBase {
       kSendCallBackFormTag,
     ).catch(() => undefined);
     // "Sent" only once the contact and any call-back request have both been answered.
-    this._callBackFormFuture = KVObservableFuture.from(
-      steps.then(async ({ sent, callback }) => {
-        await callback;
-        return sent;
-      }),
-    );
+    const sent = steps.then(async ({ sent, callback }) => {
+      await callback;
+      return sent;
+    });
+    follow?.(sent);
+    this._callBackFormFuture = KVObservableFuture.from(sent);
   }
 
   /**
