@@ -7,7 +7,7 @@ import { kUnitedStates } from '../../domain/models/country_model';
 import { FakeStatlune } from '../../statlune_plugin/statlune.fake';
 import { FakeFacebookAppEvents } from '../facebook_app_events/facebook_app_events.fake';
 import { FakeFirebaseAnalytics } from '../firebase_analytics/firebase_analytics.fake';
-import { AmplitudeBrowserSink } from './amplitude';
+import { AmplitudeBrowserSink, dropUnreadableEventQueue } from './amplitude';
 
 interface Batch {
   body: {
@@ -76,5 +76,79 @@ describe('the Amplitude sink with the real SDK', () => {
         .filter((t) => !t.startsWith('session_'))
         .sort(),
     ).toEqual(['$identify', 'app_launched']);
+  }, 20000);
+});
+
+/** A browser's local storage, for the SDK and the queue check. */
+class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  clear() {
+    this.items.clear();
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, String(value));
+  }
+}
+
+const API_KEY = resolveBuildSettings({}).amplitudeApiKey;
+const QUEUE_KEY = `AMP_unsent_${API_KEY.substring(0, 10)}`;
+
+describe('a stored event queue that cannot be read', () => {
+  it.each([
+    ['a text', '"corrupt"'],
+    ['an object', '{"length":2}'],
+    ['a list with null', '[null]'],
+    ['a list of numbers', '[1,2]'],
+    ['events without a type', '[{"time":1}]'],
+    ['no JSON', '[{"event_type":'],
+  ])('is dropped when it is %s', (_case, stored) => {
+    const storage = new MemoryStorage();
+    storage.setItem(QUEUE_KEY, stored);
+    storage.setItem('other', 'kept');
+    expect(dropUnreadableEventQueue(API_KEY, storage)).toBe(true);
+    expect(storage.getItem(QUEUE_KEY)).toBeNull();
+    expect(storage.getItem('other')).toBe('kept');
+  });
+
+  it.each([
+    ['no queue', null],
+    ['an empty queue', '[]'],
+    ['unsent events', '[{"event_type":"app_launched","time":1}]'],
+  ])('is kept when there is %s', (_case, stored) => {
+    const storage = new MemoryStorage();
+    if (stored !== null) storage.setItem(QUEUE_KEY, stored);
+    expect(dropUnreadableEventQueue(API_KEY, storage)).toBe(false);
+    expect(storage.getItem(QUEUE_KEY)).toBe(stored);
+  });
+
+  it('no longer keeps the real SDK from starting: it is dropped, logged, and events upload', async () => {
+    await fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' });
+    const storage = new MemoryStorage();
+    storage.setItem(QUEUE_KEY, '[null]');
+    vi.stubGlobal('localStorage', storage);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const sink = new AmplitudeBrowserSink();
+      await sink.init({ apiKey: API_KEY, serverUrl: `${server.siteRoot}/amplitude/2/httpapi` });
+      expect(warn).toHaveBeenCalledWith(
+        "[Analytics]: Dropped Amplitude's stored event queue, which could not be read",
+      );
+      await sink.logEvent('quiz_started', { from: 'main' });
+      expect((await events()).map((e) => e.event_type)).toContain('quiz_started');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   }, 20000);
 });

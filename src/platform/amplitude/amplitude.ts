@@ -39,6 +39,57 @@ function checkResult(result: { code: number; message: string }): void {
   }
 }
 
+/** Where the SDK keeps the events it has not sent yet (the browser's local storage). */
+const eventQueueKey = (apiKey: string) => `AMP_unsent_${apiKey.substring(0, 10)}`;
+
+function isEventList(value: unknown): boolean {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (event: unknown) =>
+        typeof event === 'object' &&
+        event !== null &&
+        !Array.isArray(event) &&
+        typeof (event as { event_type?: unknown }).event_type === 'string',
+    )
+  );
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Removes a stored event queue that is not a list of events: the SDK's set-up fails on one (a
+ * text, an object, a list with null) and would stay off on every later start. True when one
+ * was removed.
+ */
+export function dropUnreadableEventQueue(
+  apiKey: string,
+  storage: Pick<Storage, 'getItem' | 'removeItem'> | undefined = localStorageOrNone(),
+): boolean {
+  try {
+    const text = storage?.getItem(eventQueueKey(apiKey));
+    if (text === null || text === undefined || isEventList(parsed(text))) return false;
+    storage!.removeItem(eventQueueKey(apiKey));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function localStorageOrNone(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 export class AmplitudeBrowserSink implements AmplitudeSink {
   private readonly uploads: BackgroundUploads;
 
@@ -50,6 +101,9 @@ export class AmplitudeBrowserSink implements AmplitudeSink {
   }
 
   async init({ apiKey, serverUrl }: AmplitudeInitOptions): Promise<void> {
+    if (dropUnreadableEventQueue(apiKey)) {
+      console.warn("[Analytics]: Dropped Amplitude's stored event queue, which could not be read");
+    }
     await this.client.init(apiKey, {
       serverUrl,
       autocapture: {
