@@ -21,7 +21,9 @@ export default defineConfig({
       },
     ],
   },
-  build: { target: 'es2022', sourcemap: true, manifest: true },
+  // Source maps are written for crash-report symbols and the size report, but the bundle does
+  // not point at them and they are not served: they would show the build settings' source.
+  build: { target: 'es2022', sourcemap: 'hidden', manifest: true },
   test: {
     restoreMocks: true,
     projects: [

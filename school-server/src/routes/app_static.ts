@@ -53,6 +53,11 @@ export function appStaticRoutes(distDir: string | undefined): RouteModule {
     });
     app.use((req, res, next) => {
       if (!isAppHost(req.headers.host) || req.path.startsWith('/__')) return next();
+      // Source maps stay with the build (crash-report symbols); they carry the sources.
+      if (req.path.endsWith('.map')) {
+        res.status(404).end();
+        return;
+      }
       statics(req, res, () => {
         if (req.method !== 'GET' || path.extname(req.path)) return next();
         res.type('html').send(page());
