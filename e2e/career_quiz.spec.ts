@@ -154,6 +154,15 @@ test('the quiz from the chat: to its result, the contact reaches the school, the
   // The contact form reports itself once, with the quiz's origin.
   expect((await quizEvents()).filter((name) => name.startsWith('quiz_form_sent'))).toHaveLength(1);
 
+  // A reload on the result screen returns to it, with the same result, handled once.
+  await page.reload();
+  await runUntilVisible(page, quiz.getByRole('heading', { name: 'Business Intelligence Analyst' }));
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerQuizRoute');
+  await expect(progress).toHaveCount(0);
+  await page.clock.runFor(2000);
+  expect(await recordings(schoolApi, 'funnel_create_contact')).toHaveLength(1);
+  expect((await quizEvents()).filter((name) => name === 'quiz_starts')).toHaveLength(1);
+
   await tap(page, quiz.getByRole('button', { name: "Let's move on" }));
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerBuddyRoute');
   const card = page.getByTestId('chat-quiz-result');
@@ -195,4 +204,28 @@ test('closing the quiz from the chat: Zaz offers it for later and the chat goes 
   await expect(
     page.getByTestId('chat-text-message').filter({ hasText: /^Take the quiz$/ }),
   ).toBeVisible();
+});
+
+test('a reload on the result screen of the quiz from the main page returns there, then to the game', async ({
+  page,
+}) => {
+  // What the quiz from the main page leaves stored while its result screen is open.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.kWasCareerBuddyPageClosed', 'true');
+    localStorage.setItem(
+      'CapacitorStorage.kCareerQuizShownResult',
+      JSON.stringify({ openedFrom: 'mainPage', result: 'qa' }),
+    );
+  });
+  await page.goto('/');
+  const heading = page.getByRole('heading', { name: 'Quality Assurance Engineer' });
+  await runUntilVisible(page, heading);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerQuizRoute');
+  await tap(page, topRoute(page).getByRole('button', { name: "Let's try" }));
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GameRoute');
+  // Left: the next start opens on the main page.
+  await page.reload();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MainRouteWrapper');
 });

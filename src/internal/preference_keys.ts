@@ -44,6 +44,8 @@ export const kCareerBuddyMessageHistory = 'kCareerBuddyMessageHistory';
 /** Notification permission was asked from the chat. */
 export const kDidInitialNotificationPermissionRequested =
   'kDidInitialNotificationPermissionRequested';
+/** The career quiz's result screen is open: its origin and result, as JSON. */
+export const kCareerQuizShownResult = 'kCareerQuizShownResult';
 
 /** Prefix of the per-notification "scheduled" marks; the value is the notification id. */
 export const localNotificationIdPrefix = 'local_notification_id_';
@@ -74,6 +76,7 @@ export const preferenceKeyTypes = {
   [kHasRatedApp]: 'bool',
   [kCareerBuddyMessageHistory]: 'string',
   [kDidInitialNotificationPermissionRequested]: 'bool',
+  [kCareerQuizShownResult]: 'string',
 } as const satisfies Record<string, PreferenceType>;
 
 export type PreferenceKey = keyof typeof preferenceKeyTypes;

@@ -152,7 +152,7 @@ describe('argument records', () => {
     ],
     [
       new CareerQuizRoute({ openedFrom: 'careerBuddy', onFinish: () => {}, key: 'k' }).args,
-      'CareerQuizRouteArgs{openedFrom: careerBuddy, onFinish: Closure, onClose: null, key: k}',
+      'CareerQuizRouteArgs{openedFrom: careerBuddy, onFinish: Closure, onClose: null, shownResult: null, key: k}',
     ],
   ])('text form %#', (args, text) => {
     expect(String(args)).toBe(text);

@@ -74,6 +74,8 @@ export interface CareerQuizRouteArgsInit {
   openedFrom: RouteCareerQuizOpenedFrom;
   onFinish: (context: ScreenContext, result: RouteQuizResult) => void | Promise<void>;
   onClose?: () => void | Promise<void>;
+  /** Opens the quiz on its result screen with this result, already handled (after a reload). */
+  shownResult?: RouteQuizResult;
   key?: string;
 }
 
@@ -81,11 +83,13 @@ export class CareerQuizRouteArgs {
   readonly openedFrom: RouteCareerQuizOpenedFrom;
   readonly onFinish: CareerQuizRouteArgsInit['onFinish'];
   readonly onClose?: CareerQuizRouteArgsInit['onClose'];
+  readonly shownResult?: RouteQuizResult;
   readonly key?: string;
   constructor(init: CareerQuizRouteArgsInit) {
     this.openedFrom = init.openedFrom;
     this.onFinish = init.onFinish;
     this.onClose = init.onClose;
+    this.shownResult = init.shownResult;
     this.key = init.key;
   }
   toString(): string {
@@ -93,6 +97,7 @@ export class CareerQuizRouteArgs {
       ['openedFrom', this.openedFrom],
       ['onFinish', this.onFinish],
       ['onClose', this.onClose],
+      ['shownResult', this.shownResult],
       ['key', this.key],
     ]);
   }

@@ -4,7 +4,7 @@
  * notification permission step, the recommended profession and the way to the courses.
  */
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ChatCustomMessage,
   ChatCustomMessageChooseProfession,
@@ -28,6 +28,7 @@ import {
 } from '../../../internal/preference_keys';
 import { ButtonColor, KVElevatedButton } from '../../widgets/kv_elevated_button';
 import { CareerQuizOpenedFrom } from '../career_quiz_page/career_quiz_opened_from';
+import { readShownQuizResult } from '../career_quiz_page/career_quiz_shown_result';
 import { startSafely, useCareerBuddyDependencies } from './career_buddy_dependencies';
 import { CareerBuddyTextMessage } from './career_buddy_text_message';
 import { CareerBuddyCustomChooseProfession } from './custom_messages/career_buddy_custom_choose_profession';
@@ -176,7 +177,7 @@ export const CareerBuddyCustomMessage = observer(function CareerBuddyCustomMessa
     );
   };
 
-  const handleTakeQuiz = () => {
+  const handleTakeQuiz = (shownResult?: QuizResult) => {
     // The quiz page is open until one of its callbacks runs; taps meanwhile do nothing.
     let answered = false;
     const answer = () => {
@@ -189,6 +190,7 @@ export const CareerBuddyCustomMessage = observer(function CareerBuddyCustomMessa
       .push(
         new CareerQuizRoute({
           openedFrom: CareerQuizOpenedFrom.careerBuddy,
+          shownResult,
           onClose: () => {
             if (!answer()) return;
             onAdd(
@@ -235,6 +237,17 @@ export const CareerBuddyCustomMessage = observer(function CareerBuddyCustomMessa
     );
   };
 
+  // A reload left the quiz's result screen open: the quiz opens on it again.
+  useEffect(() => {
+    if (message.id !== CareerBuddyCustomId.takeTheQuiz || acted.current) return;
+    const shown = readShownQuizResult(deps.preferences, deps.logger);
+    if (shown?.openedFrom !== CareerQuizOpenedFrom.careerBuddy) return;
+    acted.current = true;
+    handleTakeQuiz(shown.result);
+    // Once, when the message is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   switch (message.id) {
     case CareerBuddyCustomId.intro:
       return <CareerBuddyCustomIntro backgroundOpacity={0} />;
@@ -243,7 +256,10 @@ export const CareerBuddyCustomMessage = observer(function CareerBuddyCustomMessa
     case CareerBuddyCustomId.takeTheQuiz:
       return (
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: 16 }}>
-          <ActionButton onPressed={once(handleTakeQuiz)} text={CareerBuddyTexts.takeTheQuiz} />
+          <ActionButton
+            onPressed={once(() => handleTakeQuiz())}
+            text={CareerBuddyTexts.takeTheQuiz}
+          />
         </div>
       );
     case CareerBuddyCustomId.quizResult:

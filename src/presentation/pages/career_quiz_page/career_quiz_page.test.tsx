@@ -1,5 +1,6 @@
 import {
   act,
+  cleanup,
   fireEvent,
   getDefaultNormalizer,
   render,
@@ -35,6 +36,8 @@ import { QuizPageInput, quizPhoneValidator } from './quiz_page_input';
 import { calculateQuizResult, QuizPageResult, resultPictureHeight } from './quiz_page_result';
 import { quizScreenSpec, type QuizRadioScreenSpec } from './quiz_questions';
 import { clampPage } from './quiz_carousel';
+import { readShownQuizResult } from './career_quiz_shown_result';
+import { kCareerQuizShownResult } from '../../../internal/preference_keys';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -265,8 +268,24 @@ interface PageKit {
   analytics: Record<string, ReturnType<typeof vi.fn>>;
 }
 
+/** Preferences in memory, as the page reads and writes them. */
+function memoryPreferences(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    getString: (key: string) => values.get(key),
+    setString: async (key: string, value: string) => void values.set(key, value),
+    remove: async (key: string) => void values.delete(key),
+  };
+}
+
 function openQuiz(
-  options: { name?: string | null; openedFrom?: CareerQuizOpenedFrom } = {},
+  options: {
+    name?: string | null;
+    openedFrom?: CareerQuizOpenedFrom;
+    preferences?: ReturnType<typeof memoryPreferences>;
+    shownResult?: QuizResult;
+  } = {},
 ): PageKit {
   const logger = new LoggingService(undefined, { sink: () => undefined });
   const user = observable<CareerQuizUser>({
@@ -289,6 +308,7 @@ function openQuiz(
     analytics,
     notificationsScheduler: { scheduleQuizCompletedNotifications: vi.fn(async () => undefined) },
     logger,
+    preferences: options.preferences,
   };
   const router = new AppRouter({
     authGuard: { onNavigation: (resolver) => resolver.next(true) },
@@ -307,7 +327,12 @@ function openQuiz(
   const onFinish = vi.fn(async (_c: ScreenContext, _r: QuizResult) => undefined);
   const onClose = vi.fn();
   void router.push(
-    new CareerQuizRoute({ openedFrom: options.openedFrom ?? 'careerBuddy', onFinish, onClose }),
+    new CareerQuizRoute({
+      openedFrom: options.openedFrom ?? 'careerBuddy',
+      onFinish,
+      onClose,
+      shownResult: options.shownResult,
+    }),
   );
   render(
     <RouterView router={router} pages={pages} backButton={new FakeBackButton()} reducedMotion />,
@@ -414,6 +439,60 @@ describe('CareerQuizPage', () => {
     expect(kit.analytics.quizCtaTapped).toHaveBeenCalledWith('careerBuddy', 'bi');
     expect(kit.onFinish).toHaveBeenCalledTimes(2);
     expect(kit.onFinish.mock.calls[0][1]).toBe('bi');
+  });
+
+  it('keeps the open result screen across a reload: shown again as it was, handled once, forgotten when left', async () => {
+    const preferences = memoryPreferences();
+    const first = openQuiz({ name: 'Ann', preferences });
+    await pass(20);
+    await walkToResult();
+    await pass(20);
+    expect(JSON.parse(preferences.values.get(kCareerQuizShownResult) ?? 'null')).toEqual({
+      openedFrom: 'careerBuddy',
+      result: 'bi',
+    });
+    expect(readShownQuizResult(preferences)).toEqual({ openedFrom: 'careerBuddy', result: 'bi' });
+    cleanup();
+    expect(first.deps.careerQuizState.handleQuizSubmission).toHaveBeenCalledTimes(1);
+
+    // The restarted app opens the quiz with the stored result.
+    const again = openQuiz({ name: 'Ann', preferences, shownResult: 'bi' });
+    await pass(20);
+    expect(sections()).toHaveLength(1);
+    expect(screen.getByTestId('quiz-result')).toHaveAttribute('data-result', 'bi');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(again.analytics.quizStarts).not.toHaveBeenCalled();
+    expect(again.deps.careerQuizState.handleQuizSubmission).not.toHaveBeenCalled();
+    expect(again.user.isCareerQuizStarted).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: "Let's move on" }));
+    await pass(2 * kButtonPressMs);
+    expect(again.onFinish).toHaveBeenCalledTimes(1);
+    expect(again.onFinish.mock.calls[0][1]).toBe('bi');
+    expect(preferences.values.has(kCareerQuizShownResult)).toBe(false);
+  });
+
+  it.each([
+    ['no JSON', '{'],
+    ['an unknown origin', '{"openedFrom":"elsewhere","result":"bi"}'],
+    ['an unknown result', '{"openedFrom":"mainPage","result":"chef"}'],
+  ])('drops a stored result screen with %s', async (_case, stored) => {
+    const preferences = memoryPreferences({ [kCareerQuizShownResult]: stored });
+    expect(readShownQuizResult(preferences)).toBeNull();
+    await pass(0);
+    expect(preferences.values.has(kCareerQuizShownResult)).toBe(false);
+  });
+
+  it('closing the quiz forgets an open result screen', async () => {
+    const preferences = memoryPreferences({
+      [kCareerQuizShownResult]: '{"openedFrom":"mainPage","result":"qa"}',
+    });
+    const kit = openQuiz({ preferences, shownResult: 'qa', openedFrom: 'mainPage' });
+    await pass(20);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await pass(2 * kButtonPressMs);
+    expect(kit.onClose).toHaveBeenCalledTimes(1);
+    expect(preferences.values.has(kCareerQuizShownResult)).toBe(false);
   });
 
   it('without a stored name, asks for it and submits the typed name', async () => {

@@ -26,6 +26,7 @@ import {
 import { QuizCarousel, type QuizCarouselHandle } from './quiz_carousel';
 import { QuizPageInput } from './quiz_page_input';
 import { QuizPageRadio } from './quiz_page_radio';
+import { clearShownQuizResult, saveShownQuizResult } from './career_quiz_shown_result';
 import { QuizPageResult } from './quiz_page_result';
 import { kQuizQuestionCount, quizScreenSpec, type QuizScreenSpec } from './quiz_questions';
 
@@ -103,7 +104,7 @@ function report(deps: CareerQuizPageDependencies, send: () => Promise<void>): vo
 export const CareerQuizPage = observer(function CareerQuizPage({
   route,
 }: Pick<PageProps<'CareerQuizRoute'>, 'route'>) {
-  const { openedFrom, onFinish, onClose } = route.args;
+  const { openedFrom, onFinish, onClose, shownResult } = route.args;
   const deps = useCareerQuizPageDependencies();
   const context = useScreenContext();
   const l10n = useAppLocalizations();
@@ -113,9 +114,9 @@ export const CareerQuizPage = observer(function CareerQuizPage({
   const [screens, setScreens] = useState<BuiltScreen[]>([]);
   const screensRef = useRef(screens);
   screensRef.current = screens;
-  const [quizResult, setQuizResult] = useState<QuizResult | null>(null);
+  const [quizResult, setQuizResult] = useState<QuizResult | null>(shownResult ?? null);
   const [moveRequests, setMoveRequests] = useState(0);
-  const resultHandled = useRef(false);
+  const resultHandled = useRef(shownResult !== undefined);
   const leaving = useRef(false);
   const mounted = useRef(true);
 
@@ -126,11 +127,14 @@ export const CareerQuizPage = observer(function CareerQuizPage({
 
   useEffect(() => {
     mounted.current = true;
-    deps.userState.isCareerQuizStarted = true;
-    report(deps, () => deps.analytics.quizStarts(openedFrom));
-    report(deps, () => deps.analytics.quizScreenOpened(1));
+    // Shown again after a reload: the result screen alone, as it was left.
+    if (shownResult === undefined) {
+      deps.userState.isCareerQuizStarted = true;
+      report(deps, () => deps.analytics.quizStarts(openedFrom));
+      report(deps, () => deps.analytics.quizScreenOpened(1));
+    }
     const frame = requestAnimationFrame(() => {
-      const first = getPage(0);
+      const first = getPage(shownResult === undefined ? 0 : kQuizQuestionCount);
       if (first) setScreens([first]);
     });
     return () => {
@@ -176,6 +180,8 @@ export const CareerQuizPage = observer(function CareerQuizPage({
     } catch (error) {
       deps.logger.error(`${TAG} Handling the quiz result failed: ${String(error)}`, error);
     }
+    if (deps.preferences)
+      saveShownQuizResult(deps.preferences, { openedFrom, result }, deps.logger);
     requestAnimationFrame(() => {
       if (mounted.current) setQuizResult(result);
     });
@@ -185,6 +191,8 @@ export const CareerQuizPage = observer(function CareerQuizPage({
     if (leaving.current) return;
     leaving.current = true;
     report(deps, () => deps.analytics.quizCtaTapped(openedFrom, quizResult ?? ''));
+    // Left now: the page the caller opens must not find the result screen still open.
+    if (deps.preferences) clearShownQuizResult(deps.preferences, deps.logger);
     try {
       await onFinish(context, quizResult ?? 'web');
     } catch (error) {
@@ -199,6 +207,7 @@ export const CareerQuizPage = observer(function CareerQuizPage({
     if (leaving.current) return;
     leaving.current = true;
     report(deps, () => deps.analytics.quizClosed(openedFrom, screensRef.current.length));
+    if (deps.preferences) clearShownQuizResult(deps.preferences, deps.logger);
     // A page that could not be closed keeps its buttons working.
     if (!context.router.maybePop()) leaving.current = false;
     try {
@@ -217,10 +226,11 @@ export const CareerQuizPage = observer(function CareerQuizPage({
       onAnswer,
       onResult,
       onResultButton: () => void onResultButton(),
+      shownResult,
       countryCode: deps.userState.country.code,
     }),
   }));
-  const locked = screens.length > kQuizQuestionCount;
+  const locked = shownResult !== undefined || screens.length > kQuizQuestionCount;
 
   return (
     <KVScaffold
@@ -271,6 +281,7 @@ interface ScreenCallbacks {
   onAnswer: (answer: QuizAnswer, index: number) => void;
   onResult: (result: QuizResult) => void;
   onResultButton: () => void;
+  shownResult?: QuizResult;
   countryCode: string;
 }
 
@@ -304,6 +315,7 @@ function renderScreen(screen: BuiltScreen, cb: ScreenCallbacks) {
       return (
         <QuizPageResult
           answers={cb.answers}
+          shownResult={cb.shownResult}
           onResult={cb.onResult}
           onButtonPressed={cb.onResultButton}
           openedFrom={cb.openedFrom}

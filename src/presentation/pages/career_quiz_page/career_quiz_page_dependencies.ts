@@ -10,6 +10,7 @@ import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import type { Analytics } from '../../../internal/analytics/analytics';
 import type { Timers } from '../../../internal/helpers/timers';
 import type { Logger } from '../../../internal/logging/logging_service';
+import type { PreferencesStore } from '../../../internal/preferences';
 
 /** The part of the user store the quiz uses (persisted values with setters). */
 export interface CareerQuizUser {
@@ -30,6 +31,8 @@ export interface CareerQuizPageDependencies {
   };
   logger: Logger;
   timers?: Timers;
+  /** Keeps the open result screen across a reload (`career_quiz_shown_result`). */
+  preferences?: Pick<PreferencesStore, 'getString' | 'setString' | 'remove'>;
 }
 
 export const CareerQuizPageDependenciesContext = createContext<CareerQuizPageDependencies | null>(

@@ -6,6 +6,7 @@ import { Analytics } from '../../../internal/analytics/analytics';
 import type { PageProps } from '../../../internal/app_router/page_registry';
 import { di, type ServiceLocator } from '../../../internal/di';
 import { LoggingService } from '../../../internal/logging/logging_service';
+import { PreferencesStore } from '../../../internal/preferences';
 import { LocalNotificationsScheduler } from '../../../internal/notifications/local_notifications_scheduler';
 import { CareerQuizPage } from './career_quiz_page';
 import {
@@ -22,6 +23,7 @@ export function careerQuizPageDependencies(
     analytics: locator.get(Analytics),
     notificationsScheduler: locator.get(LocalNotificationsScheduler),
     logger: locator.get(LoggingService),
+    preferences: locator.get(PreferencesStore),
   };
 }
 

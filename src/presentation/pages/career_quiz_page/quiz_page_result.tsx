@@ -93,6 +93,8 @@ export function resultPictureHeight(width: number, height: number): number | und
 
 export interface QuizPageResultProps {
   answers: ReadonlyMap<number, QuizAnswer>;
+  /** A result handled before (the screen shown again after a reload): not computed nor reported. */
+  shownResult?: QuizResult;
   /** Called once, with the computed result, when the screen starts. */
   onResult: (result: QuizResult) => void;
   onButtonPressed: () => void;
@@ -101,14 +103,15 @@ export interface QuizPageResultProps {
 
 export function QuizPageResult({
   answers,
+  shownResult,
   onResult,
   onButtonPressed,
   openedFrom,
 }: QuizPageResultProps) {
   const l10n = useAppLocalizations();
   // Computed once; rebuilding the screen never recomputes it.
-  const [result] = useState(() => calculateQuizResult(answers));
-  const reported = useRef(false);
+  const [result] = useState(() => shownResult ?? calculateQuizResult(answers));
+  const reported = useRef(shownResult !== undefined);
   useEffect(() => {
     if (reported.current) return;
     reported.current = true;

@@ -5,6 +5,7 @@
  */
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { CallBackFormSendFrom } from '../../../domain/models/call_back_form_model';
 import { FastAuthSendFrom } from '../../../domain/models/fast_auth_model';
 import {
@@ -35,8 +36,14 @@ import { hasValue } from '../../../internal/extensions/observable_future';
 import { systemClock } from '../../../internal/helpers/clock';
 import { NavigatorRoutes } from '../../../internal/navigator';
 import { kAppLaunchCounter } from '../../../internal/preference_keys';
+import { LoggingService } from '../../../internal/logging/logging_service';
 import { PreferencesStore } from '../../../internal/preferences';
 import { BottomSheetMixin } from '../../mixins/bottom_sheet_mixin';
+import {
+  finishQuizWithGame,
+  readShownQuizResult,
+  shownQuizResultRoute,
+} from '../career_quiz_page/career_quiz_shown_result';
 import { useFetchInitialDataMixin } from '../../mixins/fetch_initial_data_mixin';
 import { useScreenWatchers } from '../../mixins/screen_watchers';
 import { FastAuthBottomSheet } from '../../widgets/bottom_sheets/fast_auth_bottom_sheet';
@@ -94,13 +101,26 @@ function openCareerQuiz(router: AppRouter) {
   void router.navigate(
     new CareerQuizRoute({
       openedFrom: 'mainPage',
-      onFinish: (context) =>
-        void context.router.replaceAll([
-          new MainRouteWrapper(),
-          new GameRoute({ openedFrom: 'careerQuiz', onClose: replaceWithMain }),
-        ]),
+      onFinish: (context) => void finishQuizWithGame(context),
     }),
   );
+}
+
+let shownQuizResultResumed = false;
+
+/**
+ * Once per start: the quiz's result screen that a reload left open (from this page, a reminder
+ * or onboarding) is shown again.
+ */
+function resumeShownQuizResult(router: AppRouter): void {
+  if (shownQuizResultResumed) return;
+  shownQuizResultResumed = true;
+  const store = preferences();
+  if (!store) return;
+  const logger = di.isRegistered(LoggingService) ? di.get(LoggingService) : undefined;
+  const shown = readShownQuizResult(store, logger);
+  const route = shown && shownQuizResultRoute(shown, di.get(ProfessionsState));
+  if (route) void router.push(route);
 }
 
 interface PromoHandlers {
@@ -186,6 +206,7 @@ export const MainPage = observer(function MainPage() {
   const userState = di.get(UserState);
   const auth = di.get(AuthState);
   const initialData = useFetchInitialDataMixin({ professionsState, authState: auth });
+  useEffect(() => resumeShownQuizResult(router), [router]);
   const pageFocused = usePageFocus(router, entry, () => {
     void analytics()?.mainscreenOpened();
     if (isAppAssessmentDue()) {

@@ -6,19 +6,14 @@
  * result then leads to the matching introductory profession.
  */
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { QuizResultExtension, type QuizResult } from '../../../domain/models/career_quiz_model';
 import type { ProfessionModel } from '../../../domain/models/profession_model';
 import { AuthState } from '../../../domain/states/auth_state';
 import { ProfessionsState } from '../../../domain/states/professions_state';
 import { useAppLocalizations, type AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { Analytics } from '../../../internal/analytics/analytics';
-import type { AppRouter, ScreenContext } from '../../../internal/app_router/app_router';
+import type { AppRouter } from '../../../internal/app_router/app_router';
 import type { PageProps } from '../../../internal/app_router/page_registry';
-import {
-  CareerQuizRoute,
-  MainRouteWrapper,
-  ProfessionRoute,
-} from '../../../internal/app_router/routes';
+import { CareerQuizRoute, MainRouteWrapper } from '../../../internal/app_router/routes';
 import { di } from '../../../internal/di';
 import type { FrameScheduler } from '../../../internal/helpers/animation_frames';
 import { assetImageUrl } from '../../../internal/helpers/asset_images';
@@ -26,6 +21,7 @@ import type { Logger } from '../../../internal/logging/logging_service';
 import { LocalNotificationsScheduler } from '../../../internal/notifications/local_notifications_scheduler';
 import { PermissionManager } from '../../../internal/notifications/permission_manager';
 import { kDidShowOnboardingPage } from '../../../internal/preference_keys';
+import { finishOnboardingQuiz } from '../career_quiz_page/career_quiz_shown_result';
 import { PreferencesStore } from '../../../internal/preferences';
 import type { Connectivity } from '../../../platform/connectivity/connectivity';
 import {
@@ -127,22 +123,8 @@ function startSafely(logger: Logger, what: string, step: () => PromiseLike<unkno
   }
 }
 
-/**
- * The career quiz's finish action: the main page and the introductory profession of the
- * result, or the main page alone when the catalogue lacks it.
- */
-export async function finishOnboardingQuiz(
-  context: ScreenContext,
-  result: QuizResult,
-  professions: Pick<OnboardingProfessions, 'getProfessionBySlug'>,
-): Promise<void> {
-  const profession = professions.getProfessionBySlug(QuizResultExtension.professionSlug(result));
-  await context.router.replaceAll(
-    profession
-      ? [new MainRouteWrapper(), new ProfessionRoute({ profession, from: 'career_quiz' })]
-      : [new MainRouteWrapper()],
-  );
-}
+/** The career quiz's finish action: the main page and the result's introductory profession. */
+export { finishOnboardingQuiz };
 
 /** The last card's action, in its order; a second tap while it runs does nothing. */
 async function finishOnboarding(
