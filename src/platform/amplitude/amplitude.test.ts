@@ -146,6 +146,7 @@ describe('a stored event queue that cannot be read', () => {
         "[Analytics]: Dropped Amplitude's stored event queue, which could not be read",
       );
       await sink.logEvent('quiz_started', { from: 'main' });
+      await sink.uploadsSettled();
       expect((await events()).map((e) => e.event_type)).toContain('quiz_started');
     } finally {
       vi.unstubAllGlobals();
