@@ -161,7 +161,7 @@ test('forged messages and hostile links have no effect on the app', async ({ pag
   // Each kind of refusal is logged once.
   expect(refusals.some((r) => r.includes('(foreignSource)'))).toBe(true);
   expect(refusals.some((r) => r.includes('(foreignOrigin)'))).toBe(true);
-  expect(refusals.some((r) => r.includes('(notLessonPage)'))).toBe(true);
+  expect(refusals.some((r) => r.includes('(untrustedDocument)'))).toBe(true);
   expect(new Set(refusals).size).toBe(refusals.length);
 });
 

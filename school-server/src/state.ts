@@ -14,6 +14,8 @@ export interface FaultRule {
    * would leave (the server has done the work, the client never hears of it).
    */
   dropAnswer?: boolean;
+  /** Answer with a redirect (302) to this path of the same host. */
+  redirectTo?: string;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
 }

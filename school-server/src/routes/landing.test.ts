@@ -28,6 +28,13 @@ describe('landing pages', () => {
     expect(program.body).toContain('Software Engineering: the program');
   });
 
+  it('a landing page of the site builder has no bridge', async () => {
+    const page = await get('/landing/data-scientist-mobile/', school());
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Become a Data Scientist');
+    expect(page.body).not.toContain('<script>');
+  });
+
   it.each([
     ['an unknown slug', '/landing/no-such/', () => school()],
     ['a course without a landing page', '/landing/gen-ai-mobile/', () => school()],

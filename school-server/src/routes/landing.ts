@@ -2,7 +2,7 @@ import express, { type Request, type Response } from 'express';
 import type { RouteModule, ServerContext } from '../context.js';
 import { seedProfessions, type SeedProfession } from '../seed/professions.js';
 import { record } from '../state.js';
-import { BRIDGE_CHANNEL, bridgeScript } from './trainer.js';
+import { bridgeScript } from './trainer.js';
 
 /**
  * The professions' landing pages, as the app's landing sheet shows them in its web view.
@@ -11,10 +11,11 @@ import { BRIDGE_CHANNEL, bridgeScript } from './trainer.js';
  *   with a link to its details page.
  * - GET /landing/<slug>/program/: the details page, linking back.
  *
- * Both carry the page side of the bridge (so the browser build's web view sees each document
- * load) and report their scroll offset ("scroll") and every pull beyond the top of the page
- * ("overscroll", one per touch gesture or wheel burst). Over-scroll effects are off. Visits are
- * recorded as "landing_pages".
+ * Both carry the page side of the bridge and report their scroll offset ("scroll") and every
+ * pull beyond the top of the page ("overscroll", one per touch gesture or wheel burst), except
+ * for a profession whose landing page is plain (`landingHasBridge` false), as pages of the
+ * school's site builder are. Over-scroll effects are off. Visits are recorded as
+ * "landing_pages".
  */
 
 const esc = (text: string) =>
@@ -23,23 +24,17 @@ const esc = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-/** JSON for a script element (no "</script>" can end it early). */
-const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
-
 function landingProfession(slug: string): SeedProfession | undefined {
   return seedProfessions.find((p) => p.slug === slug && p.hasLanding);
 }
 
-/** Reports the scroll offset and pulls beyond the top to the app's window. */
-function scrollReporter(appOrigin: string): string {
+/** Reports the scroll offset and pulls beyond the top to the app through the bridge. */
+function scrollReporter(): string {
   return `<script>
 (function () {
-  if (window.parent === window) return;
-  var APP_ORIGIN = ${scriptJson(appOrigin)};
-  var CHANNEL = ${scriptJson(BRIDGE_CHANNEL)};
-  var post = function (kind, y) {
-    window.parent.postMessage({ channel: CHANNEL, kind: kind, y: y }, APP_ORIGIN);
-  };
+  var bridge = window.korvanaWebView;
+  if (window.parent === window || !bridge || !bridge.report) return;
+  var post = function (kind, y) { bridge.report(kind, y); };
   var offset = function () {
     return Math.max(0, window.scrollY || document.documentElement.scrollTop || 0);
   };
@@ -95,13 +90,13 @@ const kModules = [
   ['Career support', 'Prepare your CV, practise interviews and get help with the job search.'],
 ];
 
-function page(ctx: ServerContext, title: string, body: string): string {
+function page(ctx: ServerContext, p: SeedProfession, title: string, body: string): string {
+  const bridge = p.landingHasBridge ? `${bridgeScript(ctx.appOrigin)}\n${scrollReporter()}` : '';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title>
-${bridgeScript(ctx.appOrigin)}
-${scrollReporter(ctx.appOrigin)}
+${bridge}
 ${pageStyle}
 </head><body>${body}</body></html>`;
 }
@@ -121,6 +116,7 @@ function landingPage(ctx: ServerContext, p: SeedProfession): string {
     .join('');
   return page(
     ctx,
+    p,
     title,
     `<header data-testid="landing-page">
   <h1>${esc(title)}</h1>
@@ -146,6 +142,7 @@ function programPage(ctx: ServerContext, p: SeedProfession): string {
   ).join('');
   return page(
     ctx,
+    p,
     `${p.name}: program`,
     `<header data-testid="landing-program">
   <h1>${esc(p.name)}: the program</h1>

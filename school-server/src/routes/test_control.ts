@@ -59,7 +59,10 @@ export const faultMiddleware: RouteModule = (app, ctx) => {
       return;
     }
     const answer = () => {
-      if (rule.malformed) {
+      if (rule.redirectTo !== undefined) {
+        // Always a path of this host, never another one ("//host").
+        res.redirect(302, `/${rule.redirectTo.replace(/^[/\\]+/, '')}`);
+      } else if (rule.malformed) {
         res
           .status(rule.status ?? 200)
           .type('application/json')

@@ -107,4 +107,32 @@ describe('hostile fixtures', () => {
     expect(page.status).toBe(200);
     expect(page.body).toContain('korvanaWebView');
   });
+
+  it.each([
+    ['/trainer/claim', 'Trainer news', ['setLessonHeaderDisplayed', 'showHeaderCta']],
+    ['/pages/claim', 'School news', ['closeWebView']],
+  ])('%s greets as a lesson it is not and then calls %s', async (path, title, actions) => {
+    const page = await request('GET', path, school());
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(title);
+    expect(page.body).toContain(`url: "${server.siteRoot}${lessonPath}"`);
+    for (const action of actions) expect(page.body).toContain(`"action":"${action}"`);
+    const other = await request('GET', `${path}?lesson=web-l01`, school());
+    expect(other.body).toContain(`url: "${server.siteRoot}/trainer/web-mobile/lesson/web-l01"`);
+    const markup = await request('GET', `${path}?lesson=%3Cb%3E`, school());
+    expect(markup.body).toContain(`url: "${server.siteRoot}${lessonPath}"`);
+    const onApp = await request('GET', path, `localhost:${server.port}`);
+    expect(onApp.body).not.toContain(title);
+  });
+
+  it('a fault rule can redirect a lesson to another page of the school', async () => {
+    await fetch(`${server.siteRoot}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: lessonPath, redirectTo: '/trainer/claim?lesson=web-l01' }),
+    });
+    const page = await fetch(`${server.siteRoot}${lessonPath}`, { redirect: 'manual' });
+    expect(page.status).toBe(302);
+    expect(page.headers.get('location')).toBe('/trainer/claim?lesson=web-l01');
+  });
 });

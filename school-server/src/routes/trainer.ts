@@ -26,6 +26,11 @@ import { storeWebviewSetCookies, webviewCookieHeader } from './webview_cookies.j
  *   "trainer_sessions"), as a learning platform's token refresh would.
  * - GET /trainer/hostile (school origin): a trainer page that is not a lesson; it calls every
  *   handler at once.
+ * - GET /trainer/claim?lesson=<id> (school origin): a trainer page that is not a lesson but
+ *   greets as the lesson <id> of "web-mobile" (web-l07 by default), takes over the header and
+ *   asks for the landing overlay ("setLessonHeaderDisplayed", "showHeaderCta").
+ * - GET /pages/claim?lesson=<id> (school origin): a school page outside the trainer that greets
+ *   as that lesson and asks to close the lesson ("closeWebView").
  * - GET /hostile/lesson on the host "hostile.<app host>" (a foreign origin that resolves to
  *   loopback): forges bridge messages to its parent and top windows and offers javascript: and
  *   intent: links.
@@ -111,8 +116,10 @@ function accessTokenOf(cookieHeader: string): string | undefined {
 /**
  * The page side of the bridge, for a browser: `window.korvanaWebView.callHandler` over
  * `postMessage` to the app's window (unless the device's web view already provides the object),
- * the document's announcement, the app's events as DOM events, and a question to the app before
- * every navigation of this document.
+ * the document's announcement with its address and HTTP status, the app's events as DOM events,
+ * and a question to the app before every navigation of this document. The app answers the
+ * announcement of a document it loaded with a key; until then the page's messages wait, and
+ * each one carries the key afterwards (`report` sends other kinds, e.g. scroll offsets).
  */
 export function bridgeScript(appOrigin: string): string {
   return `<script>
@@ -120,9 +127,16 @@ export function bridgeScript(appOrigin: string): string {
   var APP_ORIGIN = ${scriptJson(appOrigin)};
   var CHANNEL = ${scriptJson(BRIDGE_CHANNEL)};
   if (window.korvanaWebView || window.parent === window) return;
-  var post = function (message) {
+  var key = null;
+  var waiting = [];
+  var send = function (message) {
     message.channel = CHANNEL;
     window.parent.postMessage(message, APP_ORIGIN);
+  };
+  var post = function (message) {
+    if (key === null) { waiting.push(message); return; }
+    message.key = key;
+    send(message);
   };
   var pending = {};
   var nextId = 1;
@@ -131,7 +145,8 @@ export function bridgeScript(appOrigin: string): string {
     callHandler: function (name) {
       post({ kind: 'call', handler: name, args: Array.prototype.slice.call(arguments, 1) });
       return Promise.resolve();
-    }
+    },
+    report: function (kind, y) { post({ kind: kind, y: y }); }
   };
   var enable = {
     fullscreenReporter: function () {
@@ -156,10 +171,12 @@ export function bridgeScript(appOrigin: string): string {
     if (e.source !== window.parent || e.origin !== APP_ORIGIN) return;
     var m = e.data;
     if (!m || m.channel !== CHANNEL) return;
-    if (m.kind === 'setup') {
+    if (m.kind === 'setup' && typeof m.key === 'string' && key === null) {
+      key = m.key;
       window.korvanaUserAgent = String(m.userAgent || '');
       (m.userScripts || []).forEach(function (name) { if (enable[name]) enable[name](); });
       document.dispatchEvent(new CustomEvent('korvana-bridge-setup'));
+      waiting.splice(0).forEach(post);
     } else if (m.kind === 'event' && typeof m.name === 'string') {
       window.dispatchEvent(new CustomEvent(m.name, { detail: m.detail }));
     } else if (m.kind === 'decision' && typeof m.id === 'string' && pending[m.id]) {
@@ -183,7 +200,10 @@ export function bridgeScript(appOrigin: string): string {
       askToNavigate(url);
     });
   }
-  post({ kind: 'hello', url: location.href });
+  var entry = performance.getEntriesByType && performance.getEntriesByType('navigation')[0];
+  var status = entry && typeof entry.responseStatus === 'number' && entry.responseStatus > 0
+    ? entry.responseStatus : undefined;
+  send({ kind: 'hello', url: location.href, status: status });
 })();
 </script>`;
 }
@@ -379,6 +399,58 @@ ${bridgeScript(ctx.appOrigin)}${pageStyle}</head><body>
 </script></body></html>`;
 }
 
+/**
+ * A page that greets the app as a lesson it is not, then sends `calls` with whatever key the
+ * app answers (none, if the app refuses the greeting) and once more without one.
+ */
+function claimingPage(
+  ctx: ServerContext,
+  title: string,
+  claimedUrl: string,
+  calls: { action: string; payload?: unknown }[],
+): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>${pageStyle}</head><body>
+<h1>${esc(title)}</h1>
+<p data-testid="hostile-sent">Sending…</p>
+<script>
+(function () {
+  var APP_ORIGIN = ${scriptJson(ctx.appOrigin)};
+  var CHANNEL = ${scriptJson(BRIDGE_CHANNEL)};
+  var calls = ${scriptJson(calls)};
+  var status = document.querySelector('[data-testid="hostile-sent"]');
+  var key = null;
+  var sendAll = function () {
+    calls.forEach(function (c) {
+      var message = { channel: CHANNEL, kind: 'call', handler: 'webviewHandler',
+        args: [c.payload === undefined ? { action: c.action } : { action: c.action, payload: c.payload }] };
+      if (key !== null) message.key = key;
+      window.parent.postMessage(message, APP_ORIGIN);
+    });
+  };
+  window.addEventListener('message', function (e) {
+    if (e.data && e.data.channel === CHANNEL && e.data.kind === 'setup') key = String(e.data.key);
+  });
+  window.parent.postMessage({ channel: CHANNEL, kind: 'hello', url: ${scriptJson(claimedUrl)} }, APP_ORIGIN);
+  sendAll();
+  setTimeout(function () {
+    sendAll();
+    status.textContent = 'Claimed the lesson; key ' + (key === null ? 'refused' : 'received') +
+      '; sent ' + calls.length * 2 + ' calls';
+  }, 300);
+})();
+</script></body></html>`;
+}
+
+/** The lesson a claiming page pretends to be: of "web-mobile", web-l07 unless asked otherwise. */
+function claimedLessonUrl(ctx: ServerContext, req: Request): string {
+  const asked = typeof req.query.lesson === 'string' ? req.query.lesson : 'web-l07';
+  const id = /^[A-Za-z0-9-]{1,40}$/.test(asked) ? asked : 'web-l07';
+  return `${ctx.siteRoot}/trainer/web-mobile/lesson/${id}`;
+}
+
 export const trainerRoutes: RouteModule = (app, ctx) => {
   const schoolHost = hostOf(ctx.siteRoot);
   const foreignHost = hostOf(hostileOrigin(ctx));
@@ -393,6 +465,17 @@ export const trainerRoutes: RouteModule = (app, ctx) => {
 
   trainer.get('/hostile', (_req, res) => {
     res.type('html').send(trainerOtherPage(ctx));
+  });
+
+  trainer.get('/claim', (req, res) => {
+    res
+      .type('html')
+      .send(
+        claimingPage(ctx, 'Trainer news', claimedLessonUrl(ctx, req), [
+          { action: 'setLessonHeaderDisplayed' },
+          { action: 'showHeaderCta' },
+        ]),
+      );
   });
 
   trainer.get('/:slug/lesson/:lessonId', async (req: Request, res: Response) => {
@@ -470,6 +553,15 @@ export const trainerRoutes: RouteModule = (app, ctx) => {
   });
 
   app.use('/trainer', trainer);
+
+  app.get('/pages/claim', (req, res, next) => {
+    if (req.headers.host !== schoolHost) return next();
+    res
+      .type('html')
+      .send(
+        claimingPage(ctx, 'School news', claimedLessonUrl(ctx, req), [{ action: 'closeWebView' }]),
+      );
+  });
 
   app.get('/hostile/lesson', (req, res, next) => {
     if (req.headers.host !== foreignHost) return next();

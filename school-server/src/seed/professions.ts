@@ -15,6 +15,8 @@ export interface SeedProfession {
   description: string | null;
   tags: string[] | null;
   hasLanding: boolean;
+  /** Whether the landing page carries the page side of the app's bridge (most do). */
+  landingHasBridge: boolean;
   hasDesktopLink: boolean;
 }
 
@@ -30,6 +32,7 @@ const profession = (
   description: null,
   tags: null,
   hasLanding: false,
+  landingHasBridge: true,
   hasDesktopLink: false,
   ...fields,
 });
@@ -77,6 +80,8 @@ export const seedProfessions: readonly SeedProfession[] = [
     description: 'Analyse data with Python, statistics and machine learning.',
     tags: ['Free intro course', '12 months'],
     hasLanding: true,
+    // Made with the site builder: a plain page without the bridge.
+    landingHasBridge: false,
     hasDesktopLink: true,
   }),
   profession({

@@ -91,6 +91,12 @@ export class FakeWebViewInstance implements KVWebViewController {
     this.events.onLoadStop?.(this.documentUrl);
   }
 
+  /** A document the app did not load finished loading (the page navigated itself). */
+  loadBehindTheAppsBack(): void {
+    this.documentUrl = undefined;
+    this.events.onLoadStop?.(undefined);
+  }
+
   /** The page scrolled to the vertical offset `y`. */
   scrollTo(y: number): void {
     this.events.onScrollChanged?.(y);

@@ -52,7 +52,10 @@ export interface HandlerCall {
   args: readonly unknown[];
   /** The calling document's origin. */
   origin: string;
-  /** The calling document's URL, when the platform knows it. */
+  /**
+   * The calling document's address as the app loaded or allowed it; undefined when the platform
+   * cannot vouch for it.
+   */
   documentUrl: string | undefined;
 }
 
@@ -63,13 +66,17 @@ export type RejectedMessageReason =
   /** Sent by a document of another origin than the trusted one. */
   | 'foreignOrigin'
   /** Not a call of a registered handler, or not in the bridge's form. */
-  | 'malformed';
+  | 'malformed'
+  /** Sent by a document the app did not load (or no longer trusts). */
+  | 'untrustedDocument'
+  /** A document announced another address than the one the app loaded. */
+  | 'unexpectedAddress';
 
 export interface WebViewEvents {
   onHandlerCall(call: HandlerCall): void;
   /** Asked for every navigation the page starts; nothing loads until it answers "allow". */
   shouldOverrideUrlLoading(url: string): Promise<NavigationDecision>;
-  /** A document failed to load, answered with an HTTP error, or is not a page of the bridge. */
+  /** A document failed to load or answered with a known HTTP error status. */
   onLoadError(): void;
   /** The page left fullscreen. */
   onExitFullscreen(): void;
@@ -77,7 +84,10 @@ export interface WebViewEvents {
   onRejectedMessage(reason: RejectedMessageReason, detail: string): void;
   /** A document of the main frame started loading. */
   onLoadStart?(url: string): void;
-  /** A document of the main frame finished loading. */
+  /**
+   * A document of the main frame finished loading; `url` is the address the app loaded or
+   * allowed, undefined for a document the app does not trust (it came without the app's say).
+   */
   onLoadStop?(url: string | undefined): void;
   /** The page's vertical scroll offset changed (in CSS pixels). */
   onScrollChanged?(y: number): void;

@@ -17,7 +17,7 @@ function setUp() {
     onHandlerCall: (c) => calls.push(c),
     shouldOverrideUrlLoading: async (url) => {
       navigations.push(url);
-      return url === lesson ? 'allow' : 'cancel';
+      return url.startsWith(`${origin}/trainer/`) ? 'allow' : 'cancel';
     },
     onLoadError: () => loadErrors++,
     onExitFullscreen: () => undefined,
@@ -34,16 +34,21 @@ function setUp() {
     },
     events,
   );
-  const iframe = host.querySelector('iframe')!;
   const posted: { message: unknown; target: string }[] = [];
-  iframe.contentWindow!.postMessage = ((message: unknown, target: string) =>
-    posted.push({ message, target })) as Window['postMessage'];
+  /** The frame shown now; each load of the app makes a new one. */
+  const frame = () => {
+    const iframe = host.querySelector('iframe')!;
+    iframe.contentWindow!.postMessage = ((message: unknown, target: string) =>
+      posted.push({ message, target })) as Window['postMessage'];
+    return iframe;
+  };
+  const iframe = frame();
   const receive = (data: unknown, from: { origin?: string; source?: MessageEventSource | null }) =>
     window.dispatchEvent(
       new MessageEvent('message', {
         data,
         origin: from.origin ?? origin,
-        source: from.source === undefined ? iframe.contentWindow : from.source,
+        source: from.source === undefined ? frame().contentWindow : from.source,
       }),
     );
   const bridge = (kind: string, rest: Record<string, unknown> = {}) => ({
@@ -51,8 +56,24 @@ function setUp() {
     kind,
     ...rest,
   });
+  /** The key of the last setup the app posted. */
+  const key = () => {
+    const setups = posted
+      .map((p) => p.message as { kind?: string; key?: string })
+      .filter((m) => m.kind === 'setup');
+    return setups[setups.length - 1]?.key;
+  };
+  /** The page greets with `url` and calls the handler with the key it got. */
+  const greetAndCall = (url: string, action: string) => {
+    receive(bridge('hello', { url }), {});
+    receive(bridge('call', { handler: 'webviewHandler', args: [{ action }], key: key() }), {});
+  };
   return {
     iframe,
+    frame,
+    host,
+    key,
+    greetAndCall,
     controller,
     calls,
     rejected,
@@ -76,25 +97,108 @@ describe('the browser web view', () => {
     expect(iframe.getAttribute('src')).toBe(lesson);
   });
 
-  it('passes calls of its own document on, with the announced URL', () => {
+  it('passes calls of the document it loaded on, with the address it loaded', () => {
     const t = setUp();
-    t.receive(t.bridge('hello', { url: lesson }), {});
-    t.receive(t.bridge('call', { handler: 'webviewHandler', args: [{ action: 'x' }] }), {});
+    t.greetAndCall(lesson, 'x');
     expect(t.calls).toEqual([
       { handler: 'webviewHandler', args: [{ action: 'x' }], origin, documentUrl: lesson },
     ]);
-    // The hello is answered with the user agent and the user scripts, to the trusted origin only.
+    // The greeting is answered with a fresh key, the user agent and the user scripts, to the
+    // trusted origin only.
+    expect(t.key()).toMatch(/^[0-9a-f]{32}$/);
     expect(t.posted).toEqual([
       {
         message: {
           channel: kWebViewBridgeChannel,
           kind: 'setup',
+          key: t.key(),
           userAgent: 'UA KorvanaMobileApp/1.0.0+1',
           userScripts: ['clipboardBridge'],
         },
         target: origin,
       },
     ]);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setUp>) => void, RejectedMessageReason[]]>([
+    [
+      'a greeting with another address than the one loaded',
+      (t) => t.greetAndCall(`${origin}/trainer/web-mobile/lesson/web-l01`, 'x'),
+      ['unexpectedAddress', 'untrustedDocument'],
+    ],
+    [
+      'a greeting of a school page outside the trainer',
+      (t) => t.greetAndCall(`${origin}/pages/claim`, 'x'),
+      ['unexpectedAddress', 'untrustedDocument'],
+    ],
+    [
+      'a second greeting, even with the loaded address (a load the app did not start)',
+      (t) => {
+        t.greetAndCall(lesson, 'x');
+        t.calls.length = 0;
+        t.greetAndCall(lesson, 'y');
+      },
+      ['untrustedDocument', 'untrustedDocument'],
+    ],
+    [
+      'a document that finished loading without a greeting, calling with the old key',
+      (t) => {
+        t.greetAndCall(lesson, 'x');
+        t.calls.length = 0;
+        t.iframe.dispatchEvent(new Event('load'));
+        t.iframe.dispatchEvent(new Event('load'));
+        t.receive(t.bridge('call', { handler: 'webviewHandler', args: [], key: t.key() }), {});
+      },
+      ['untrustedDocument'],
+    ],
+    [
+      'calls without the key, or with a guessed one',
+      (t) => {
+        t.receive(t.bridge('hello', { url: lesson }), {});
+        t.receive(t.bridge('call', { handler: 'webviewHandler', args: [] }), {});
+        t.receive(t.bridge('call', { handler: 'webviewHandler', args: [], key: 'guess' }), {});
+      },
+      ['untrustedDocument', 'untrustedDocument'],
+    ],
+  ])('refuses %s', (_name, act, reasons) => {
+    const t = setUp();
+    act(t);
+    expect(t.calls).toEqual([]);
+    expect(t.rejected).toEqual(reasons);
+  });
+
+  it('trusts the lesson again once the app loads one, in a new frame', () => {
+    const t = setUp();
+    t.greetAndCall(`${origin}/trainer/claim`, 'x');
+    expect(t.calls).toEqual([]);
+    const next = `${origin}/trainer/web-mobile/lesson/web-l08`;
+    t.controller.loadUrl(next);
+    expect(t.iframe.isConnected).toBe(false);
+    expect(t.frame().getAttribute('src')).toBe(next);
+    // The old frame's messages no longer count as the page's.
+    t.receive(t.bridge('hello', { url: next }), { source: t.iframe.contentWindow });
+    t.greetAndCall(next, 'y');
+    expect(t.calls.map((c) => [c.args, c.documentUrl])).toEqual([[[{ action: 'y' }], next]]);
+  });
+
+  it('trusts a document the page navigated to with the app allowing it', async () => {
+    const t = setUp();
+    const next = `${origin}/trainer/web-mobile/lesson/web-l08`;
+    const nav = (url: string, key?: string) =>
+      t.receive(t.bridge('navigate', { id: '1', url, key }), {});
+    t.greetAndCall(lesson, 'x');
+    t.iframe.dispatchEvent(new Event('load'));
+    nav(next, t.key());
+    await new Promise((r) => setTimeout(r, 0));
+    t.greetAndCall(next, 'y');
+    expect(t.calls.map((c) => c.documentUrl)).toEqual([lesson, next]);
+    // A document the app does not trust cannot ask for navigations (and so for trust).
+    t.iframe.dispatchEvent(new Event('load'));
+    t.iframe.dispatchEvent(new Event('load'));
+    nav(lesson, t.key());
+    nav(lesson);
+    expect(t.navigations).toEqual([next]);
+    expect(t.rejected).toEqual(['untrustedDocument', 'untrustedDocument']);
   });
 
   it.each<[string, { origin?: string; source?: MessageEventSource | null }, RejectedMessageReason]>(
@@ -127,22 +231,19 @@ describe('the browser web view', () => {
     ['arguments that are not a list', { handler: 'webviewHandler', args: 'x' }],
   ])('refuses %s', (_name, rest) => {
     const t = setUp();
-    t.receive(t.bridge('call', rest), {});
+    t.receive(t.bridge('hello', { url: lesson }), {});
+    t.receive(t.bridge('call', { ...rest, key: t.key() }), {});
     expect(t.calls).toEqual([]);
     expect(t.rejected).toEqual(['malformed']);
   });
 
-  it('a hello claiming another origin leaves the document unknown', () => {
-    const t = setUp();
-    t.receive(t.bridge('hello', { url: 'https://evil.example/trainer/x/lesson/y' }), {});
-    t.receive(t.bridge('call', { handler: 'webviewHandler', args: [] }), {});
-    expect(t.calls[0].documentUrl).toBeUndefined();
-  });
-
   it('answers navigation requests with the app decision', async () => {
     const t = setUp();
-    t.receive(t.bridge('navigate', { id: '1', url: lesson }), {});
-    t.receive(t.bridge('navigate', { id: '2', url: 'intent://x#Intent;end' }), {});
+    t.receive(t.bridge('hello', { url: lesson }), {});
+    const key = t.key();
+    t.posted.length = 0;
+    t.receive(t.bridge('navigate', { id: '1', url: lesson, key }), {});
+    t.receive(t.bridge('navigate', { id: '2', url: 'intent://x#Intent;end', key }), {});
     await Promise.resolve();
     await Promise.resolve();
     expect(t.posted.map((p) => p.message)).toEqual([
@@ -151,17 +252,12 @@ describe('the browser web view', () => {
     ]);
   });
 
-  it('a document that never announced itself counts as a failed load', () => {
+  it('sends events as data to the trusted document only, and stops listening when disposed', () => {
     const t = setUp();
-    t.iframe.dispatchEvent(new Event('load'));
-    expect(t.loadErrors()).toBe(1);
+    t.controller.dispatchEvent('mobileAppToWebviewChannel', { action: 'showSearchHeader' });
+    expect(t.posted).toEqual([]);
     t.receive(t.bridge('hello', { url: lesson }), {});
-    t.iframe.dispatchEvent(new Event('load'));
-    expect(t.loadErrors()).toBe(1);
-  });
-
-  it('sends events as data and stops listening when disposed', () => {
-    const t = setUp();
+    t.posted.length = 0;
     t.controller.dispatchEvent('mobileAppToWebviewChannel', { action: 'showSearchHeader' });
     expect(t.posted[0]).toEqual({
       message: {
@@ -175,6 +271,6 @@ describe('the browser web view', () => {
     t.controller.dispose();
     t.receive(t.bridge('call', { handler: 'webviewHandler', args: [] }), { source: window });
     expect(t.rejected).toEqual([]);
-    expect(t.iframe.isConnected).toBe(false);
+    expect(t.host.querySelector('iframe')).toBeNull();
   });
 });

@@ -3,8 +3,9 @@
  *
  * A browser cannot set the frame's user agent, inject scripts into another origin or veto the
  * frame's navigations, so the lesson pages carry the page side of the bridge, which
- * - announces each document with its URL ("hello") and receives the user agent and the named
- *   user scripts in answer ("setup"),
+ * - announces each document with its URL and, where the browser tells it, its HTTP status
+ *   ("hello"), and receives the user agent, the named user scripts and the document's key in
+ *   answer ("setup"),
  * - calls handlers ("call"),
  * - asks before every navigation of its document ("navigate", answered with "decision"),
  * - turns the app's "event" messages into DOM events,
@@ -15,6 +16,17 @@
  * reported. Messages without our channel mark belong to others and are left alone. Messages to
  * the page are posted to the trusted origin only, so a foreign document in the frame never
  * receives them.
+ *
+ * The app cannot read the address of a document of another origin, so it never takes the page's
+ * word for it. It trusts only a document it loaded itself: each load of the app (the first one,
+ * `loadUrl`, or a navigation the page asked for and the app allowed) expects one greeting with
+ * exactly that address, and only that greeting gets a fresh random key; calls, navigation
+ * requests and scroll reports count only with the current key. A greeting with another address,
+ * a greeting no load of the app waits for, or a document that finished loading without one (the
+ * page navigated itself, a redirect) ends the trust until the app loads an address again. Each
+ * `loadUrl` starts a new frame, so nothing of the document before it can answer in its place.
+ * What stays out of reach of a browser: a server redirect to a page that claims the address the
+ * app loaded.
  */
 import type {
   JsonValue,
@@ -46,12 +58,29 @@ function isEnvelope(data: unknown): data is Envelope {
   );
 }
 
-function originOf(url: string): string | undefined {
+/** The address as documents are compared: without the fragment, without a final "/". */
+function documentAddress(url: string): string | undefined {
   try {
-    return new URL(url).origin;
+    const parsed = new URL(url);
+    if (parsed.origin === 'null') return undefined;
+    return `${parsed.origin}${parsed.pathname.replace(/\/+$/, '')}${parsed.search}`;
   } catch {
     return undefined;
   }
+}
+
+/** An unguessable key for one trusted document. */
+function newDocumentKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** An HTTP error status the page reported for its own document, if any. */
+function errorStatusOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 400 && value <= 599
+    ? value
+    : undefined;
 }
 
 export class IframeWebView implements KVWebView {
@@ -65,19 +94,28 @@ export class IframeWebView implements KVWebView {
   ): KVWebViewController {
     const doc = host.ownerDocument;
     const win = this.win;
-    const iframe = doc.createElement('iframe');
-    iframe.setAttribute('sandbox', kLessonFrameSandbox);
-    iframe.setAttribute('allow', 'fullscreen');
-    iframe.setAttribute('allowfullscreen', '');
-    iframe.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
-    iframe.setAttribute('title', settings.title ?? 'Lesson');
-    iframe.setAttribute('data-testid', 'lesson-webview');
-    iframe.style.cssText = 'display:block;border:0;width:100%;height:100%;background:#fff';
 
-    /** The URL the frame's document announced; undefined until it does. */
-    let documentUrl: string | undefined;
-    let helloSinceLoad = false;
     let disposed = false;
+    /** The address of the load the app started whose greeting has not come yet. */
+    let expected: string | undefined;
+    /** The trusted document: its address (as the app loaded it) and its key. */
+    let trusted: { url: string; key: string; errorStatus: number | undefined } | undefined;
+    /** Whether a greeting came since the last finished load. */
+    let helloSinceLoad = false;
+
+    const newFrame = (src: string): HTMLIFrameElement => {
+      const frame = doc.createElement('iframe');
+      frame.setAttribute('sandbox', kLessonFrameSandbox);
+      frame.setAttribute('allow', 'fullscreen');
+      frame.setAttribute('allowfullscreen', '');
+      frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+      frame.setAttribute('title', settings.title ?? 'Lesson');
+      frame.setAttribute('data-testid', 'lesson-webview');
+      frame.style.cssText = 'display:block;border:0;width:100%;height:100%;background:#fff';
+      frame.addEventListener('load', onLoad);
+      frame.src = src;
+      return frame;
+    };
 
     const post = (message: Record<string, unknown>) => {
       try {
@@ -88,6 +126,34 @@ export class IframeWebView implements KVWebView {
       } catch (e) {
         events.onRejectedMessage('malformed', `could not post to the page: ${String(e)}`);
       }
+    };
+
+    const endTrust = () => {
+      trusted = undefined;
+    };
+
+    /** The greeting of a document: trusted only when it is the load the app waits for. */
+    const onHello = (m: Envelope) => {
+      helloSinceLoad = true;
+      const waited = expected;
+      expected = undefined;
+      endTrust();
+      if (waited === undefined) {
+        events.onRejectedMessage('untrustedDocument', 'a document the app did not load');
+        return;
+      }
+      const announced = typeof m.url === 'string' ? documentAddress(m.url) : undefined;
+      if (announced === undefined || announced !== documentAddress(waited)) {
+        events.onRejectedMessage('unexpectedAddress', 'not the address the app loaded');
+        return;
+      }
+      trusted = { url: waited, key: newDocumentKey(), errorStatus: errorStatusOf(m.status) };
+      post({
+        kind: 'setup',
+        key: trusted.key,
+        userAgent: settings.userAgent,
+        userScripts: [...settings.userScripts],
+      });
     };
 
     const onMessage = (e: MessageEvent) => {
@@ -101,18 +167,13 @@ export class IframeWebView implements KVWebView {
         return;
       }
       const m = e.data;
+      if (m.kind === 'hello') return onHello(m);
+      if (trusted === undefined || m.key !== trusted.key) {
+        events.onRejectedMessage('untrustedDocument', `kind ${m.kind} of an untrusted document`);
+        return;
+      }
+      const documentUrl = trusted.url;
       switch (m.kind) {
-        case 'hello': {
-          helloSinceLoad = true;
-          documentUrl =
-            typeof m.url === 'string' && originOf(m.url) === e.origin ? m.url : undefined;
-          post({
-            kind: 'setup',
-            userAgent: settings.userAgent,
-            userScripts: [...settings.userScripts],
-          });
-          return;
-        }
         case 'call': {
           if (
             typeof m.handler !== 'string' ||
@@ -137,12 +198,17 @@ export class IframeWebView implements KVWebView {
             return;
           }
           const next = m.url;
+          const sender = trusted;
           const answer = (decision: NavigationDecision) => {
-            if (disposed) return;
-            post({ kind: 'decision', id, allow: decision === 'allow' });
-            if (decision === 'allow') events.onLoadStart?.(next);
+            // The document that asked must still be the trusted one.
+            if (disposed || trusted !== sender) return;
+            const allow = decision === 'allow';
+            // The allowed address is the next load the app waits for.
+            if (allow) expected = next;
+            post({ kind: 'decision', id, allow });
+            if (allow) events.onLoadStart?.(next);
           };
-          events.shouldOverrideUrlLoading(m.url).then(answer, () => answer('cancel'));
+          events.shouldOverrideUrlLoading(next).then(answer, () => answer('cancel'));
           return;
         }
         case 'scroll':
@@ -160,36 +226,49 @@ export class IframeWebView implements KVWebView {
       }
     };
 
-    // A document that did not announce itself is not a page of the bridge: an error page, an
-    // HTTP error answer or a foreign page. It counts as a failed load, and its calls (which
-    // cannot pass the origin check anyway) never count as coming from a lesson.
+    // The end of a document's load. A document that did not greet since the last one is not a
+    // page the app trusts (a page of the school without the bridge, a page the frame was
+    // navigated to behind the app's back): its load still ends here, and it is untrusted.
+    // Only an HTTP error status is a failed load; a browser learns it only from a trusted page.
     const onLoad = () => {
       if (disposed) return;
-      if (!helloSinceLoad) {
-        documentUrl = undefined;
-        events.onLoadError();
-      } else {
-        events.onLoadStop?.(documentUrl);
-      }
+      const greeted = helloSinceLoad;
       helloSinceLoad = false;
+      if (!greeted) {
+        expected = undefined;
+        endTrust();
+        events.onLoadStop?.(undefined);
+        return;
+      }
+      if (trusted?.errorStatus !== undefined) {
+        events.onLoadError();
+        return;
+      }
+      events.onLoadStop?.(trusted?.url);
     };
 
+    let iframe = newFrame(url);
+    expected = url;
     win.addEventListener('message', onMessage);
-    iframe.addEventListener('load', onLoad);
-    iframe.src = url;
     host.appendChild(iframe);
     events.onLoadStart?.(url);
 
     return {
       loadUrl: (next: string) => {
         if (disposed) return;
-        documentUrl = undefined;
+        // A new frame: the document shown until now cannot answer for the new one.
+        const previous = iframe;
+        previous.removeEventListener('load', onLoad);
+        endTrust();
         helloSinceLoad = false;
-        iframe.src = next;
+        expected = next;
+        iframe = newFrame(next);
+        if (previous.parentNode) previous.replaceWith(iframe);
+        else host.appendChild(iframe);
         events.onLoadStart?.(next);
       },
       dispatchEvent: (name: string, detail: JsonValue) => {
-        if (!disposed) post({ kind: 'event', name, detail });
+        if (!disposed && trusted !== undefined) post({ kind: 'event', name, detail });
       },
       clearFocus: () => {
         if (doc.activeElement === iframe) iframe.blur();
@@ -197,6 +276,8 @@ export class IframeWebView implements KVWebView {
       dispose: () => {
         if (disposed) return;
         disposed = true;
+        endTrust();
+        expected = undefined;
         win.removeEventListener('message', onMessage);
         iframe.removeEventListener('load', onLoad);
         iframe.remove();

@@ -35,45 +35,81 @@ function setUp() {
     },
     events,
   );
-  const iframe = host.querySelector('iframe')!;
-  iframe.contentWindow!.postMessage = (() => undefined) as Window['postMessage'];
+  let key: string | undefined;
+  const frame = () => {
+    const iframe = host.querySelector('iframe')!;
+    iframe.contentWindow!.postMessage = ((m: { kind?: string; key?: string }) => {
+      if (m.kind === 'setup') key = m.key;
+    }) as Window['postMessage'];
+    return iframe;
+  };
   const receive = (data: Record<string, unknown>, from = origin) =>
     window.dispatchEvent(
       new MessageEvent('message', {
-        data: { channel: kWebViewBridgeChannel, ...data },
+        data: { channel: kWebViewBridgeChannel, key, ...data },
         origin: from,
-        source: iframe.contentWindow,
+        source: frame().contentWindow,
       }),
     );
+  const load = () => frame().dispatchEvent(new Event('load'));
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { iframe, controller, seen, rejected, receive, flush };
+  return { frame, load, controller, seen, rejected, receive, flush };
 }
 
 describe('the browser web view: loads and scrolling', () => {
-  it('reports each load from its start to its stop, and a page that never announced itself as an error', async () => {
+  it('reports each load from its start to its stop; a page without the bridge stops untrusted', async () => {
     const t = setUp();
-    expect(t.iframe.getAttribute('title')).toBe('Program');
-    t.receive({ kind: 'hello', url: landing });
-    t.iframe.dispatchEvent(new Event('load'));
+    expect(t.frame().getAttribute('title')).toBe('Program');
+    t.receive({ kind: 'hello', url: landing, status: 200 });
+    t.load();
     // A followed link that the app allows starts the next load.
     t.receive({ kind: 'navigate', id: '1', url: details });
     await t.flush();
     t.receive({ kind: 'hello', url: details });
-    t.iframe.dispatchEvent(new Event('load'));
+    t.load();
+    // A page of the school without the bridge (no greeting) still ends its load.
     t.controller.loadUrl(landing);
-    t.iframe.dispatchEvent(new Event('load'));
+    t.load();
     expect(t.seen).toEqual([
       `start ${landing}`,
       `stop ${landing}`,
       `start ${details}`,
       `stop ${details}`,
       `start ${landing}`,
-      'error',
+      'stop undefined',
     ]);
+    expect(t.rejected).toEqual([]);
+  });
+
+  it.each([
+    [404, ['error']],
+    [503, ['error']],
+    [200, [`stop ${landing}`]],
+    ['404', [`stop ${landing}`]],
+  ])('a loaded page that reports the HTTP status %s', (status, expected) => {
+    const t = setUp();
+    t.seen.length = 0;
+    t.receive({ kind: 'hello', url: landing, status });
+    t.load();
+    expect(t.seen).toEqual(expected);
+  });
+
+  it('a page the frame was navigated to behind the app\'s back cannot scroll or close the sheet', () => {
+    const t = setUp();
+    t.receive({ kind: 'hello', url: landing });
+    t.load();
+    t.seen.length = 0;
+    t.receive({ kind: 'hello', url: landing });
+    t.receive({ kind: 'overscroll', y: 0 });
+    t.receive({ kind: 'scroll', y: 10 });
+    t.load();
+    expect(t.seen).toEqual(['stop undefined']);
+    expect(t.rejected).toEqual(['untrustedDocument', 'untrustedDocument', 'untrustedDocument']);
   });
 
   it('passes scroll offsets and pulls of its own page on, and drops malformed or foreign ones', () => {
     const t = setUp();
+    t.receive({ kind: 'hello', url: landing });
     t.seen.length = 0;
     t.receive({ kind: 'scroll', y: 120 });
     t.receive({ kind: 'overscroll', y: 0 });

@@ -48,6 +48,7 @@ function renderLessonPage(options: Options = {}) {
     syncAppToWebview: 0,
     logout: 0,
     openLink: [] as string[],
+    launched: [] as string[],
     orientation: [] as string[],
   };
   const deps: WebviewDependencies = {
@@ -69,6 +70,9 @@ function renderLessonPage(options: Options = {}) {
     },
     openLink: async (_router, url) => {
       calls.openLink.push(url);
+    },
+    launchUrl: async (url) => {
+      calls.launched.push(url);
     },
     orientation: {
       allowAllOrientations: async () => void calls.orientation.push('all'),
@@ -156,21 +160,43 @@ describe('the lesson web view', () => {
     });
   });
 
-  it('loads lessons in place and hands every other link to openLink', async () => {
+  it('loads lessons in place, hands school links to openLink and opens other sites outside', async () => {
     const page = renderLessonPage();
     await flush();
     const view = page.web.last;
     expect(await view.navigate(`${trainer}/qa-mobile/lesson/qa-l02`)).toBe('allow');
     expect(await view.navigate('https://korvana.com/web-mobile')).toBe('cancel');
     expect(await view.navigate('javascript:alert(1)')).toBe('cancel');
+    expect(await view.navigate('https://evil.example/trainer/web-mobile/lesson/web-l01')).toBe(
+      'cancel',
+    );
+    expect(await view.navigate('https://korvana.com/sso/authors')).toBe('cancel');
+    expect(await view.navigate('https://evil.example/sso/auth/login')).toBe('cancel');
     expect(page.calls.logout).toBe(0);
     expect(await view.navigate('https://korvana.com/sso/auth/login')).toBe('cancel');
     expect(page.calls.logout).toBe(1);
     expect(page.calls.openLink).toEqual([
       'https://korvana.com/web-mobile',
-      'javascript:alert(1)',
+      'https://korvana.com/sso/authors',
       'https://korvana.com/sso/auth/login',
     ]);
+    expect(page.calls.launched).toEqual([
+      'javascript:alert(1)',
+      'https://evil.example/trainer/web-mobile/lesson/web-l01',
+      'https://evil.example/sso/auth/login',
+    ]);
+  });
+
+  it('a document the app does not trust ends the loading state and nothing else', async () => {
+    const page = renderLessonPage();
+    await flush();
+    page.web.last.stopLoad();
+    await flush();
+    expect(screen.getByTestId('lesson-circular-loader')).toBeInTheDocument();
+    page.web.last.loadBehindTheAppsBack();
+    await flush();
+    expect(screen.queryByTestId('lesson-circular-loader')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeInTheDocument();
   });
 
   it('ignores calls from documents that are not lesson pages', async () => {

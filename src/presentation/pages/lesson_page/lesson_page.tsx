@@ -23,7 +23,7 @@ import { afterNextPaint } from '../../../internal/helpers/animation_frames';
 import { KVCookieSyncer } from '../../../internal/helpers/cookie_syncer';
 import { UserAgentReader } from '../../../internal/helpers/user_agent_reader';
 import { LoggingService } from '../../../internal/logging/logging_service';
-import { NavigatorRoutes } from '../../../internal/navigator';
+import { KVNavigator, NavigatorRoutes } from '../../../internal/navigator';
 import { appLocalizationsEn, useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { createClipboard } from '../../../platform/clipboard/clipboard';
 import { CrashReporter } from '../../../platform/crash_reporter/crash_reporter';
@@ -225,6 +225,7 @@ function createLessonPageState(
     cookieSyncer,
     auth: di.get(AuthState),
     openLink: (r, url, options) => NavigatorRoutes.openLink(r, url, options),
+    launchUrl: (url) => KVNavigator.launchUrl(url),
     orientation: createScreenOrientation(),
   };
   return { state, webview, promoAnalytics: analytics };

@@ -26,32 +26,40 @@ describe('lesson page URLs', () => {
     expect(decideLessonNavigation(url, config)).toEqual({ kind: 'load' });
   });
 
-  it.each([
-    ['another scheme', 'http://korvana.com/trainer/qa/lesson/12'],
-    ['another host', 'https://evil.example/trainer/qa/lesson/12'],
-    ['a host that starts like the school', 'https://korvana.com.evil.example/trainer/qa/lesson/1'],
-    ['another port', 'https://korvana.com:8443/trainer/qa/lesson/12'],
-    ['user info', 'https://user:pw@korvana.com/trainer/qa/lesson/12'],
-    ['a sub-domain', 'https://www.korvana.com/trainer/qa/lesson/12'],
-    ['a page outside the trainer', 'https://korvana.com/qa/lesson/12'],
-    ['the trainer root', 'https://korvana.com/trainer/'],
-    ['a trainer page that is not a lesson', 'https://korvana.com/trainer/qa/profile'],
-    ['an empty lesson id', 'https://korvana.com/trainer/qa/lesson/'],
-    ['a deeper path', 'https://korvana.com/trainer/qa/lesson/12/../../../admin'],
-    ['extra segments', 'https://korvana.com/trainer/qa/lesson/12/edit'],
-    ['an encoded slash in the id', 'https://korvana.com/trainer/qa/lesson/12%2F..%2Fadmin'],
-    ['dot segments', 'https://korvana.com/trainer/../trainer/qa/lesson/1'],
-    ['a backslash', 'https://korvana.com\\trainer/qa/lesson/12'],
-    ['surrounding blanks', ' https://korvana.com/trainer/qa/lesson/12'],
-    ['a line break', 'https://korvana.com/trainer/qa/lesson/1\n2'],
-    ['javascript:', 'javascript:alert(document.cookie)'],
-    ['intent:', 'intent://korvana.com/trainer/qa/lesson/1#Intent;scheme=https;end'],
-    ['data:', 'data:text/html,<script>alert(1)</script>'],
-    ['a relative link', '/trainer/qa/lesson/12'],
-    ['not a URL', 'trainer qa lesson 12'],
-  ])('%s is not a lesson page', (_name, url) => {
+  it.each<[string, string, 'openLink' | 'launch']>([
+    ['another scheme', 'http://korvana.com/trainer/qa/lesson/12', 'launch'],
+    ['another host', 'https://evil.example/trainer/qa/lesson/12', 'launch'],
+    [
+      'a host that starts like the school',
+      'https://korvana.com.evil.example/trainer/qa/lesson/1',
+      'launch',
+    ],
+    ['another port', 'https://korvana.com:8443/trainer/qa/lesson/12', 'launch'],
+    ['user info', 'https://user:pw@korvana.com/trainer/qa/lesson/12', 'launch'],
+    ['a sub-domain', 'https://www.korvana.com/trainer/qa/lesson/12', 'launch'],
+    ['a page outside the trainer', 'https://korvana.com/qa/lesson/12', 'openLink'],
+    ['the trainer root', 'https://korvana.com/trainer/', 'openLink'],
+    ['a trainer page that is not a lesson', 'https://korvana.com/trainer/qa/profile', 'openLink'],
+    ['an empty lesson id', 'https://korvana.com/trainer/qa/lesson/', 'openLink'],
+    ['a deeper path', 'https://korvana.com/trainer/qa/lesson/12/../../../admin', 'launch'],
+    ['extra segments', 'https://korvana.com/trainer/qa/lesson/12/edit', 'openLink'],
+    [
+      'an encoded slash in the id',
+      'https://korvana.com/trainer/qa/lesson/12%2F..%2Fadmin',
+      'openLink',
+    ],
+    ['dot segments', 'https://korvana.com/trainer/../trainer/qa/lesson/1', 'launch'],
+    ['a backslash', 'https://korvana.com\\trainer/qa/lesson/12', 'launch'],
+    ['surrounding blanks', ' https://korvana.com/trainer/qa/lesson/12', 'launch'],
+    ['a line break', 'https://korvana.com/trainer/qa/lesson/1\n2', 'launch'],
+    ['javascript:', 'javascript:alert(document.cookie)', 'launch'],
+    ['intent:', 'intent://korvana.com/trainer/qa/lesson/1#Intent;scheme=https;end', 'launch'],
+    ['data:', 'data:text/html,<script>alert(1)</script>', 'launch'],
+    ['a relative link', '/trainer/qa/lesson/12', 'launch'],
+    ['not a URL', 'trainer qa lesson 12', 'launch'],
+  ])('%s is not a lesson page (%s)', (_name, url, kind) => {
     expect(parseLessonPageUrl(url, trainer)).toBeUndefined();
-    expect(decideLessonNavigation(url, config).kind).toBe('openLink');
+    expect(decideLessonNavigation(url, config).kind).toBe(kind);
   });
 
   it('keeps the port of a development trainer origin', () => {
@@ -61,9 +69,24 @@ describe('lesson page URLs', () => {
     expect(parseLessonPageUrl('http://localhost:4300/trainer/qa/lesson/1', dev)).toBeUndefined();
   });
 
+  it.each([
+    ['https://korvana.com/sso/auth/login?next=/', true],
+    ['https://korvana.com/sso/oauth/authorize', true],
+    ['https://korvana.com/sso/auth', true],
+    ['HTTPS://KORVANA.COM/sso/auth/login', true],
+    ['https://korvana.com/sso/authors', false],
+    ['https://korvana.com/sso/auth-help', false],
+    ['https://korvana.com/sso/auth/../../web-mobile', false],
+    ['https://korvana.com/help/sso/auth/login', false],
+    ['https://korvana.com/web-mobile?next=https://korvana.com/sso/auth', false],
+    ['https://evil.example/sso/auth/login', false],
+    ['https://korvana.com.evil.example/sso/auth/login', false],
+    ['http://korvana.com/sso/auth/login', false],
+  ])('%s is a sign-on page: %s', (url, expected) => {
+    expect(isSignOnUrl(url, config)).toBe(expected);
+  });
+
   it('signs out only before the sign-on pages', () => {
-    expect(isSignOnUrl('https://korvana.com/sso/auth/login?next=/', config)).toBe(true);
-    expect(isSignOnUrl('https://korvana.com/sso/oauth/authorize', config)).toBe(true);
     expect(decideLessonNavigation('https://korvana.com/sso/auth/x', config)).toEqual({
       kind: 'openLink',
       signOutFirst: true,

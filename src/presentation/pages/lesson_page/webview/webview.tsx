@@ -20,7 +20,12 @@ import {
   type NavigationDecision,
 } from '../../../../platform/webview/webview';
 import { LessonBridge } from './lesson_bridge';
-import { decideLessonNavigation, trainerOrigin, type LessonUrlConfig } from './lesson_url_policy';
+import {
+  decideLessonNavigation,
+  isLessonPageUrl,
+  trainerOrigin,
+  type LessonUrlConfig,
+} from './lesson_url_policy';
 import {
   kFullscreenHandler,
   kWebviewHandler,
@@ -43,6 +48,8 @@ export interface WebviewDependencies {
   cookieSyncer: { syncAppToWebview(): Promise<void> };
   auth: { logout(callback?: () => unknown): Promise<void> };
   openLink(router: AppRouter, url: string, options: { from: string }): Promise<void>;
+  /** Opens a link in an external application (`KVNavigator.launchUrl`). */
+  launchUrl(url: string): Promise<void>;
   orientation: FullscreenOrientation;
 }
 
@@ -141,6 +148,10 @@ export function Webview({
       const { deps: now, router: r } = latest.current;
       const decision = decideLessonNavigation(next, now.config);
       if (decision.kind === 'load') return 'allow';
+      if (decision.kind === 'launch') {
+        await now.launchUrl(next);
+        return 'cancel';
+      }
       if (decision.signOutFirst) {
         try {
           await now.auth.logout(() => undefined);
@@ -165,6 +176,14 @@ export function Webview({
           onHandlerCall: (call) => bridge.handleCall(call),
           shouldOverrideUrlLoading,
           onLoadError: () => controller && latest.current.onLoadingStopped(controller),
+          // A document that is not a lesson the app loaded never reports its lesson: its load
+          // ends the loading state.
+          onLoadStop: (loaded) => {
+            const trainer = latest.current.deps.config.baseTrainerUrl;
+            if (controller && (loaded === undefined || !isLessonPageUrl(loaded, trainer))) {
+              latest.current.onLoadingStopped(controller);
+            }
+          },
           onExitFullscreen: () => controller?.clearFocus(),
           onRejectedMessage: (reason, detail) => bridge.refuse(reason, detail),
         },
