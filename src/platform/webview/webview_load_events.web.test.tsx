@@ -94,7 +94,7 @@ describe('the browser web view: loads and scrolling', () => {
     expect(t.seen).toEqual(expected);
   });
 
-  it('a page the frame was navigated to behind the app\'s back cannot scroll or close the sheet', () => {
+  it("a page the frame was navigated to behind the app's back cannot scroll or close the sheet", () => {
     const t = setUp();
     t.receive({ kind: 'hello', url: landing });
     t.load();
