@@ -13,6 +13,12 @@ async function openLanding(page: Page, slug: string): Promise<void> {
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ProfessionRoute');
   await topRoute(page).getByRole('button', { name: 'Learn more' }).click();
   await expect(page.getByTestId('profession-landing-sheet')).toBeVisible();
+  // Taps inside the frame land where its content is only once the sheet has stopped sliding.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** The sheet is open over the profession page, with no error sheet. */

@@ -69,6 +69,13 @@ function documentAddress(url: string): string | undefined {
   }
 }
 
+/**
+ * How long after a load that ended without a greeting the greeting of the awaited document may
+ * still come: the frame's load event and the page's messages reach the app on separate paths,
+ * so the load event may overtake the greeting that the page sent before it.
+ */
+export const kLateGreetingMs = 3000;
+
 /** An unguessable key for one trusted document. */
 function newDocumentKey(): string {
   const bytes = new Uint8Array(16);
@@ -102,6 +109,8 @@ export class IframeWebView implements KVWebView {
     let trusted: { url: string; key: string; errorStatus: number | undefined } | undefined;
     /** Whether a greeting came since the last finished load. */
     let helloSinceLoad = false;
+    /** When a load ended without a greeting while `expected` waited for one. */
+    let expectedLoadEndedAt: number | undefined;
 
     const newFrame = (src: string): HTMLIFrameElement => {
       const frame = doc.createElement('iframe');
@@ -134,9 +143,13 @@ export class IframeWebView implements KVWebView {
 
     /** The greeting of a document: trusted only when it is the load the app waits for. */
     const onHello = (m: Envelope) => {
-      helloSinceLoad = true;
-      const waited = expected;
+      // A greeting that comes after its document's load event (see kLateGreetingMs).
+      const late = expectedLoadEndedAt !== undefined;
+      const waited =
+        late && Date.now() - (expectedLoadEndedAt ?? 0) > kLateGreetingMs ? undefined : expected;
+      if (!late) helloSinceLoad = true;
       expected = undefined;
+      expectedLoadEndedAt = undefined;
       endTrust();
       if (waited === undefined) {
         events.onRejectedMessage('untrustedDocument', 'a document the app did not load');
@@ -154,6 +167,8 @@ export class IframeWebView implements KVWebView {
         userAgent: settings.userAgent,
         userScripts: [...settings.userScripts],
       });
+      // Its load has ended already (reported as untrusted); an error status still counts.
+      if (late && trusted.errorStatus !== undefined) events.onLoadError();
     };
 
     const onMessage = (e: MessageEvent) => {
@@ -204,7 +219,10 @@ export class IframeWebView implements KVWebView {
             if (disposed || trusted !== sender) return;
             const allow = decision === 'allow';
             // The allowed address is the next load the app waits for.
-            if (allow) expected = next;
+            if (allow) {
+              expected = next;
+              expectedLoadEndedAt = undefined;
+            }
             post({ kind: 'decision', id, allow });
             if (allow) events.onLoadStart?.(next);
           };
@@ -228,14 +246,21 @@ export class IframeWebView implements KVWebView {
 
     // The end of a document's load. A document that did not greet since the last one is not a
     // page the app trusts (a page of the school without the bridge, a page the frame was
-    // navigated to behind the app's back): its load still ends here, and it is untrusted.
-    // Only an HTTP error status is a failed load; a browser learns it only from a trusted page.
+    // navigated to behind the app's back): its load still ends here, and it is untrusted. The
+    // awaited greeting may still come shortly after the first such load; a second one ends the
+    // wait. Only an HTTP error status is a failed load; a browser learns it only from a trusted
+    // page.
     const onLoad = () => {
       if (disposed) return;
       const greeted = helloSinceLoad;
       helloSinceLoad = false;
       if (!greeted) {
-        expected = undefined;
+        if (expected !== undefined && expectedLoadEndedAt === undefined) {
+          expectedLoadEndedAt = Date.now();
+        } else {
+          expected = undefined;
+          expectedLoadEndedAt = undefined;
+        }
         endTrust();
         events.onLoadStop?.(undefined);
         return;
@@ -262,6 +287,7 @@ export class IframeWebView implements KVWebView {
         endTrust();
         helloSinceLoad = false;
         expected = next;
+        expectedLoadEndedAt = undefined;
         iframe = newFrame(next);
         if (previous.parentNode) previous.replaceWith(iframe);
         else host.appendChild(iframe);

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RejectedMessageReason, WebViewEvents } from './webview';
-import { IframeWebView, kWebViewBridgeChannel } from './webview.web';
+import { IframeWebView, kLateGreetingMs, kWebViewBridgeChannel } from './webview.web';
 
 const origin = 'http://127.0.0.1:4300';
 const landing = `${origin}/landing/web-mobile/`;
@@ -92,6 +92,43 @@ describe('the browser web view: loads and scrolling', () => {
     t.receive({ kind: 'hello', url: landing, status });
     t.load();
     expect(t.seen).toEqual(expected);
+  });
+
+  describe('a greeting that comes after its load event', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, (t: ReturnType<typeof setUp>) => void, string[], string[]]>([
+      ['soon after', () => undefined, [], ['scroll 5']],
+      [
+        'after the wait',
+        () => vi.advanceTimersByTime(kLateGreetingMs + 1),
+        ['untrustedDocument', 'untrustedDocument'],
+        [],
+      ],
+      [
+        'after another load',
+        (t) => t.load(),
+        ['untrustedDocument', 'untrustedDocument'],
+        ['stop undefined'],
+      ],
+    ])('%s', (_name, between, rejected, seen) => {
+      vi.useFakeTimers();
+      const t = setUp();
+      t.load();
+      t.seen.length = 0;
+      between(t);
+      t.receive({ kind: 'hello', url: landing });
+      t.receive({ kind: 'scroll', y: 5 });
+      expect(t.rejected).toEqual(rejected);
+      expect(t.seen).toEqual(seen);
+    });
+
+    it('still fails the load for an HTTP error status', () => {
+      const t = setUp();
+      t.load();
+      t.receive({ kind: 'hello', url: landing, status: 500 });
+      expect(t.seen).toEqual([`start ${landing}`, 'stop undefined', 'error']);
+    });
   });
 
   it("a page the frame was navigated to behind the app's back cannot scroll or close the sheet", () => {
