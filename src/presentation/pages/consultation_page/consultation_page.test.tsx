@@ -10,6 +10,7 @@ import { CallBackFormState } from '../../../domain/states/call_back_form_state';
 import { ProfessionsState } from '../../../domain/states/professions_state';
 import { UserState } from '../../../domain/states/user_state';
 import { Experiments } from '../../../internal/analytics/experiments';
+import { LessonRoute, ProfessionRoute } from '../../../internal/app_router/routes';
 import { di } from '../../../internal/di';
 import { KVNavigator } from '../../../internal/navigator';
 import { LocalNotificationsScheduler } from '../../../internal/notifications/local_notifications_scheduler';
@@ -261,6 +262,62 @@ describe('ConsultationPage failures', () => {
     expect(screen.queryByText('Failed to send a request')).toBeNull();
   });
 
+  /** Books the window's first time outside working hours, with the permission granted. */
+  async function bookChosenTime() {
+    service.isInstantCallbackAvailable.mockResolvedValue(false);
+    permissions.current = PermissionStatus.granted;
+    const harness = await openPage();
+    await fillAndSubmit('Book a call');
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    return { harness, booked: schedule.getNextWorkingHours()!.start };
+  }
+
+  it('a failed chosen-time send drops the booking with its reminders; "Try again" books the same time', async () => {
+    service.sendDelayedInstantCallback.mockRejectedValueOnce(new Error('offline'));
+    const { booked } = await bookChosenTime();
+    await screen.findByText('Failed to send a request');
+    expect(store.instantCallbackTime).toBeNull();
+    const icbReminders = () => scheduler.methods.filter((m) => m.includes('DelayedICB'));
+    await waitFor(() =>
+      expect(icbReminders()).toEqual([
+        'scheduleDelayedICBNotification',
+        'cancelDelayedICBNotifications',
+      ]),
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText(/^All set! We'll call you tomorrow at /);
+    expect(store.instantCallbackTime!.toMillis()).toBe(booked.toMillis());
+    const sent = service.sendDelayedInstantCallback.mock.calls.map(([form]) => form);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].instantCallbackTime).toBe(booked.toUTC().toISO());
+    expect(sent[1].isWorkingHours).toBe(false);
+    // The reminders of the booking are back.
+    await waitFor(() =>
+      expect(icbReminders()).toEqual([
+        'scheduleDelayedICBNotification',
+        'cancelDelayedICBNotifications',
+        'scheduleDelayedICBNotification',
+      ]),
+    );
+  });
+
+  it('"Try again" after the chosen time has passed opens the time choice again', async () => {
+    service.sendContact.mockRejectedValueOnce(new Error('offline'));
+    const { booked } = await bookChosenTime();
+    await screen.findByText('Failed to send a request');
+    vi.useFakeTimers({ toFake: ['Date'], now: booked.plus({ minutes: 1 }).toJSDate() });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByTestId('consultation-select-time')).toBeInTheDocument();
+      expect(screen.queryByText('Failed to send a request')).toBeNull();
+      expect(service.sendContact).toHaveBeenCalledTimes(1);
+      expect(store.instantCallbackTime).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failed availability check shows the default sheet; "Try again" checks again', async () => {
     service.isInstantCallbackAvailable.mockRejectedValueOnce(new Error('offline'));
     const { stackNames } = await openPage();
@@ -377,5 +434,34 @@ describe('ConsultationPage views', () => {
     expect(order).toEqual(['onClose', 'pop']);
     expect(store.isInstantCallbackAvailableFuture).toBeNull();
     expect(store.callbackScheduleFuture).toBeNull();
+  });
+
+  // The lesson page's close actions: after the free course it closes the lesson below; from
+  // the lesson promo it only hides the promo.
+  it.each([
+    ['closes the lesson below', true, ['MainRouteWrapper', 'ProfessionRoute']],
+    ['closes nothing', false, ['MainRouteWrapper', 'ProfessionRoute', 'LessonRoute']],
+  ])('a close action that %s: the page closes itself only', async (_, closesLesson, expected) => {
+    const harness = renderConsultationRoute(ConsultationPage);
+    const { router } = harness;
+    await act(async () => {
+      void router.push(
+        new ProfessionRoute({ profession: { slug: 'qa-mobile' } as never, from: 'main_page' }),
+      );
+      void router.push(new LessonRoute({ professionSlug: 'qa-mobile', lessonId: 'l5' }));
+      await Promise.resolve();
+    });
+    const lesson = router.top!;
+    await harness.open('freeCourseFinish', {
+      onClose: () => {
+        if (closesLesson) router.removeRoute(lesson);
+      },
+    });
+    await screen.findByRole('button', { name: 'Call me' });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(harness.stackNames()).toEqual(expected));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(harness.stackNames()).toEqual(expected);
   });
 });

@@ -19,7 +19,7 @@ import { ProfessionsState } from '../../../domain/states/professions_state';
 import { UserState } from '../../../domain/states/user_state';
 import { useAppLocalizations, type AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { Experiments } from '../../../internal/analytics/experiments';
-import type { AppRouter } from '../../../internal/app_router/app_router';
+import type { AppRouter, RouteEntry } from '../../../internal/app_router/app_router';
 import type { PageProps } from '../../../internal/app_router/page_registry';
 import { di } from '../../../internal/di';
 import { EnumToStringExtension } from '../../../internal/extensions/enum_to_string_extension';
@@ -83,11 +83,20 @@ class ConsultationPageState implements ErrorHandlerHost {
   lastSubmission: ConsultationFormUserData | null = null;
   /** A send that could not even start (its identifiers did not read): "Try again" sends again. */
   private sendFailedToStart = false;
+  /**
+   * The time chosen for the last booking (none for an immediate call). A failed send drops the
+   * booking but keeps this, so that "Try again" books the same time.
+   */
+  private chosenTime: DateTime | null = null;
+  /** The reminders of the chosen time, while they are being scheduled or are scheduled. */
+  private reminders: Promise<unknown> | null = null;
   alive = true;
 
   constructor(
     private readonly view: {
       router: AppRouter;
+      /** This page's entry of the route stack. */
+      entry: RouteEntry;
       args: () => PageProps<'ConsultationRoute'>['route']['args'];
       l10n: () => AppLocalizations;
       setWaitingRoom: (on: boolean) => void;
@@ -183,9 +192,10 @@ class ConsultationPageState implements ErrorHandlerHost {
     ];
   }
 
-  /** The booking is dropped and the send-failure sheet shows. */
+  /** The booking is dropped with its reminders, and the send-failure sheet shows. */
   private showSendFailed(): void {
     this.callBackFormState.instantCallbackTime = null;
+    this.cancelReminders();
     ErrorHandlerMixin.showErrorDialog(this.router, this, {
       title: ConsultationTexts.sendFailedTitle,
       buttonText: ConsultationTexts.sendFailedButton,
@@ -194,21 +204,38 @@ class ConsultationPageState implements ErrorHandlerHost {
 
   onTryAgainAfterError(router: AppRouter): void {
     const store = this.callBackFormState;
-    if ((hasError(store.callBackFormFuture) || this.sendFailedToStart) && this.lastSubmission) {
-      const availability = store.isInstantCallbackAvailableFuture;
-      const isWorkingHours = hasValue(availability) ? (availability?.value as boolean) : null;
-      this.sendCallbackFrom(this.lastSubmission, isWorkingHours);
+    const data = this.lastSubmission;
+    let chooseTimeAgain = false;
+    if ((hasError(store.callBackFormFuture) || this.sendFailedToStart) && data) {
+      const chosen = this.chosenTime;
+      if (chosen === null) {
+        const availability = store.isInstantCallbackAvailableFuture;
+        const isWorkingHours = hasValue(availability) ? (availability?.value as boolean) : null;
+        this.sendCallbackFrom(data, isWorkingHours);
+      } else if (chosen.toMillis() > this.now().getTime()) {
+        // The same booking again, with the reminders when they need no new question.
+        this.bookChosenTime(data, chosen, { askPermission: false });
+      } else {
+        chooseTimeAgain = true;
+      }
     }
     if (hasError(store.isInstantCallbackAvailableFuture)) {
       void store.checkInstantCallbackAvailability();
     }
     if (hasError(store.callbackScheduleFuture)) void store.getCallbackSchedule();
     router.maybePop();
+    // The chosen time has passed: the time choice opens again, over the page.
+    if (chooseTimeAgain && data) this.selectTimeSlot(data);
+  }
+
+  private now(): Date {
+    return new Date();
   }
 
   handleFormSubmit(data: ConsultationFormUserData): void {
     blurActiveElement();
     this.lastSubmission = data;
+    this.chosenTime = null;
     const store = this.callBackFormState;
     const current = store.isInstantCallbackAvailableFuture;
     if (current === null || hasError(current)) void store.checkInstantCallbackAvailability();
@@ -284,18 +311,60 @@ class ConsultationPageState implements ErrorHandlerHost {
   }
 
   private confirmTimeSlot(data: ConsultationFormUserData, time: DateTime): void {
-    this.callBackFormState.instantCallbackTime = time;
-    this.sendCallbackFrom(data, false);
+    this.bookChosenTime(data, time, { askPermission: true });
     this.view.clearKeyboardInset();
     setTimeout(blurActiveElement, 0);
-    this.scheduleNotification(time).catch((e: unknown) =>
+  }
+
+  /** Books `time`, sends the form for it and schedules its reminders (not waited for). */
+  private bookChosenTime(
+    data: ConsultationFormUserData,
+    time: DateTime,
+    options: { askPermission: boolean },
+  ): void {
+    this.chosenTime = time;
+    this.callBackFormState.instantCallbackTime = time;
+    this.sendCallbackFrom(data, false);
+    this.reminders = this.scheduleNotification(time, options).catch((e: unknown) =>
       consultationLogger().error(`${TAG} Failed to schedule the call-back reminders`, e),
     );
   }
 
-  async scheduleNotification(time: DateTime): Promise<void> {
-    const schedule = () =>
-      di.get(LocalNotificationsScheduler).scheduleDelayedICBNotification(this.view.l10n(), time);
+  /** Whether `time` is still the booked time (a failed send drops it). */
+  private isBooked(time: DateTime): boolean {
+    const booked = this.callBackFormState.instantCallbackTime;
+    return booked !== null && booked.toMillis() === time.toMillis();
+  }
+
+  /**
+   * Cancels the reminders of a dropped chosen-time booking, once any scheduling of them that
+   * is under way has ended (a later scheduling finds the booking gone and schedules nothing).
+   */
+  private cancelReminders(): void {
+    const pending = this.reminders;
+    if (pending === null) return;
+    this.reminders = null;
+    void pending
+      .then(() => di.get(LocalNotificationsScheduler).cancelDelayedICBNotifications())
+      .catch((e: unknown) =>
+        consultationLogger().error(`${TAG} Failed to cancel the call-back reminders`, e),
+      );
+  }
+
+  /**
+   * The two reminders of a booked time. Without the notification permission it asks first in
+   * a popup, unless told not to ask (then nothing is scheduled).
+   */
+  async scheduleNotification(
+    time: DateTime,
+    { askPermission = true }: { askPermission?: boolean } = {},
+  ): Promise<void> {
+    const schedule = async () => {
+      if (!this.isBooked(time)) return;
+      await di
+        .get(LocalNotificationsScheduler)
+        .scheduleDelayedICBNotification(this.view.l10n(), time);
+    };
     const permissions = di.get(PermissionManager);
     let status: PermissionStatus | undefined;
     try {
@@ -309,34 +378,48 @@ class ConsultationPageState implements ErrorHandlerHost {
       await schedule();
       return;
     }
-    if (!this.alive) return;
-    GeneralDialogMixin.showKVGeneralDialog(
-      ({ router, entry }) => {
-        const close = () => {
-          if (router.stack.includes(entry)) router.removeRoute(entry);
-        };
-        return (
-          <ConsultationPermissionPopup
-            onAllow={() => {
-              close();
-              void (async () => {
-                const answer = await permissions.requestNotificationPermission();
-                if (answer === PermissionStatus.permanentlyDenied) {
-                  await permissions.openAppSettings();
-                }
-                await schedule();
-              })().catch((e: unknown) =>
-                consultationLogger().error(`${TAG} Failed to schedule the call-back reminders`, e),
-              );
-            }}
-            onNotNow={close}
-          />
-        );
-      },
-      this.router,
-      () => this.router.pop(),
-      { shouldShowCloseButton: false, name: 'ConsultationPermissionPopup' },
-    );
+    if (!this.alive || !askPermission || !this.isBooked(time)) return;
+    // Settles once the popup is answered (and the reminders are scheduled) or dismissed.
+    await new Promise<void>((settle) => {
+      GeneralDialogMixin.showKVGeneralDialog(
+        ({ router, entry }) => {
+          const close = () => {
+            if (router.stack.includes(entry)) router.removeRoute(entry);
+          };
+          return (
+            <ConsultationPermissionPopup
+              onAllow={() => {
+                close();
+                void (async () => {
+                  const answer = await permissions.requestNotificationPermission();
+                  if (answer === PermissionStatus.permanentlyDenied) {
+                    await permissions.openAppSettings();
+                  }
+                  await schedule();
+                })()
+                  .catch((e: unknown) =>
+                    consultationLogger().error(
+                      `${TAG} Failed to schedule the call-back reminders`,
+                      e,
+                    ),
+                  )
+                  .finally(settle);
+              }}
+              onNotNow={() => {
+                close();
+                settle();
+              }}
+            />
+          );
+        },
+        this.router,
+        () => {
+          this.router.pop();
+          settle();
+        },
+        { shouldShowCloseButton: false, name: 'ConsultationPermissionPopup' },
+      );
+    });
   }
 
   handleInboundCall(): void {
@@ -345,13 +428,25 @@ class ConsultationPageState implements ErrorHandlerHost {
     void KVNavigator.launchUrl(kTollFreeNumberLink);
   }
 
+  private closing = false;
+
+  /**
+   * The close button: `onClose` first, then this page closes itself, and only itself (the
+   * opener's `onClose` may have closed screens below it, never this page).
+   */
   async close(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
     try {
       await this.args.onClose?.();
     } catch (e) {
       consultationLogger().error(`${TAG} onClose failed`, e);
     }
-    this.router.maybePop();
+    const { router, entry } = this.view;
+    if (router.top === entry) router.maybePop();
+    else router.removeRoute(entry);
+    // A page that refused to close may be closed again.
+    this.closing = false;
   }
 }
 
@@ -372,12 +467,13 @@ export const ConsultationPage = observer(function ConsultationPage({
     () =>
       new ConsultationPageState({
         router,
+        entry,
         args: () => latest.current.args,
         l10n: () => latest.current.l10n,
         setWaitingRoom,
         clearKeyboardInset: () => setKeyboardInsetOn(false),
       }),
-    [router],
+    [router, entry],
   );
   // Before the first paint, so that no stale future of the store shows.
   useLayoutEffect(() => {

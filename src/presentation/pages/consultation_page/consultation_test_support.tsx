@@ -46,10 +46,12 @@ export function registerRecordingAnalytics(): {
   };
 }
 
-/** A router on the main page with `page` as the consultation route's page. */
+/** A router on the main page with `page` as the consultation route's page (and stand-ins). */
 export function renderConsultationRoute(page: ComponentType<PageProps<'ConsultationRoute'>>) {
   const harness = renderRoutes((pages) => {
     pages.registerComponent('MainRouteWrapper', () => <p>main page</p>);
+    pages.registerComponent('ProfessionRoute', () => <p>profession page</p>);
+    pages.registerComponent('LessonRoute', () => <p>lesson page</p>);
     pages.registerComponent('ConsultationRoute', page);
   });
   const open = async (openedFrom: CallBackFormSendFrom = 'header', extra = {}) => {

@@ -322,7 +322,7 @@ describe('leaving the page', () => {
 describe('the consultation opened from a lesson', () => {
   const below = [new ProfessionRoute({ profession, from: 'main_page' })];
 
-  it('closing it after the free course removes the consultation and the lesson only', async () => {
+  it('its close action after the free course removes the lesson below it, not the consultation', async () => {
     const s = await setUp({ below });
     await s.send('courseFinished', { courseType: 'free', courseId: 'c1' });
     expect(names(s.router)).toEqual([
@@ -337,7 +337,9 @@ describe('the consultation opened from a lesson', () => {
 
     const consultation = s.router.top!.route as { args: { onClose?: () => void } };
     consultation.args.onClose!();
-    expect(names(s.router)).toEqual(['MainRouteWrapper', 'ProfessionRoute']);
+    // The consultation closes itself after its close action.
+    expect(names(s.router)).toEqual(['MainRouteWrapper', 'ProfessionRoute', 'ConsultationRoute']);
+    expect(s.state.isFreeCourseConsultationOpen).toBe(false);
     expect(s.events.of('profFreetrackFinished')).toEqual([['c1', slug]]);
     expect(s.events.of('lessonCourseCompleted')).toEqual([['c1', 'free', slug]]);
   });

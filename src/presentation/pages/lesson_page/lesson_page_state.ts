@@ -389,6 +389,7 @@ export class LessonPageState {
         );
         if (courseType === 'free') {
           this.setFlags({ isFreeCourseConsultationOpen: true });
+          // Closing the consultation ends on the screen below this page.
           this.showConsultation(CallBackFormSendFrom.freeCourseFinish, () => {
             this.setFlags({ isFreeCourseConsultationOpen: false });
             this.markProgressChanged();
@@ -673,28 +674,19 @@ export class LessonPageState {
   }
 
   /**
-   * Opens the consultation. Its close action removes the consultation if it is still open and
-   * then runs `onClose`; it never pops a screen that is not the consultation.
+   * Opens the consultation. `onClose` runs when its close button is tapped; the consultation
+   * then closes itself, so `onClose` never closes it.
    */
   showConsultation(from: SendFrom, onClose?: () => void): void {
     if (this.disposed) return;
-    const { router } = this.deps;
-    const opened: { entry?: RouteEntry } = {};
-    const route = new ConsultationRoute({
-      openedFrom: from,
-      profession: this.profession ?? undefined,
-      isJoinBootcamp: from === CallBackFormSendFrom.lessonPageLanding,
-      onClose: onClose
-        ? () => {
-            if (opened.entry && router.stack.includes(opened.entry)) {
-              router.removeRoute(opened.entry);
-            }
-            onClose();
-          }
-        : undefined,
-    });
-    void router.push(route);
-    opened.entry = router.findEntry(route);
+    void this.deps.router.push(
+      new ConsultationRoute({
+        openedFrom: from,
+        profession: this.profession ?? undefined,
+        isJoinBootcamp: from === CallBackFormSendFrom.lessonPageLanding,
+        onClose,
+      }),
+    );
   }
 
   /** The feedback popup after the page is closed, when the experiment asks for it. */
