@@ -300,6 +300,7 @@ export interface AppLocalizations extends PlainTexts {
   consultationPageSelectTimeTimezone(zoneName: string): string;
   consultationPageWaitingInfoTitleTodayCall(time: string): string;
   consultationPageWaitingInfoTitleTomorrowCall(time: string): string;
+  consultationPageWaitingInfoTitleWeekdayCall(weekday: string, time: string): string;
   bottomSheetProfileMenuFeedbackBody(
     version: string,
     operatingSystem: string,
@@ -355,6 +356,10 @@ export class AppLocalizationsEn
 
   consultationPageWaitingInfoTitleTomorrowCall(time: string): string {
     return `All set! We'll call you tomorrow at ${time}`;
+  }
+
+  consultationPageWaitingInfoTitleWeekdayCall(weekday: string, time: string): string {
+    return `All set! We'll call you on ${weekday} at ${time}`;
   }
 
   bottomSheetProfileMenuFeedbackBody(

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CallbackScheduleModel } from '../../../domain/models/callback_schedule_model';
 import { fixedClock } from '../../../internal/helpers/clock';
 import { ConsultationSelectTime } from './consultation_select_time';
-import { formatCallbackTime, isAfterToday, pickedTime } from './consultation_time';
+import { callDay, formatCallbackTime, pickedTime } from './consultation_time';
 
 // The first render loads chunks (dial codes, the picker); a busy machine may need a while.
 configure({ asyncUtilTimeout: 5000 });
@@ -81,7 +81,7 @@ describe('ConsultationSelectTime', () => {
       when: 'Wednesday 20:00, after hours',
       now: '2026-03-04T20:00',
       title: 'Schedule a call for tomorrow',
-      text: "It's outside work hours right now.",
+      text: "It's outside work hours right now. Our advisor will be happy to call you tomorrow at a time that works for you!",
       min: '2026-03-05T09:00',
       max: '2026-03-05T17:00',
     },
@@ -96,15 +96,23 @@ describe('ConsultationSelectTime', () => {
     {
       when: 'Saturday 19:00, before a Sunday without hours',
       now: '2026-03-07T19:00',
-      title: 'Schedule a call for tomorrow',
-      text: "It's outside work hours right now.",
+      title: 'Schedule a call for Monday',
+      text: "It's outside work hours right now. Our advisor will be happy to call you on Monday at a time that works for you!",
       min: '2026-03-09T09:00',
       max: '2026-03-09T17:00',
+    },
+    {
+      when: 'Wednesday 07:00, before the day starts',
+      now: '2026-03-04T07:00',
+      title: 'Let\u2019s schedule a call',
+      text: "It's outside work hours right now. Our advisor will be happy to call you today at a time that works for you!",
+      min: '2026-03-04T09:00',
+      max: '2026-03-04T17:00',
     },
   ])('$when: limits the wheels to the next window', async ({ now, title, text, min, max }) => {
     const { picker } = await renderAt(now);
     expect(screen.getByRole('heading')).toHaveTextContent(title);
-    expect(screen.getByText(new RegExp(`^${text}`))).toBeInTheDocument();
+    expect(screen.getByText(text, { exact: false })).toBeInTheDocument();
     expect(picker.min).toBe(min);
     expect(picker.max).toBe(max);
     expect(picker.value).toBe(min);
@@ -146,13 +154,16 @@ describe('ConsultationSelectTime', () => {
 
 describe('consultation times', () => {
   it.each([
-    ['the same day', '2026-12-31T23:59', '2026-12-31T00:00', false],
-    ['the next day', '2026-03-05T09:00', '2026-03-04T20:00', true],
-    ['the first of the next month', '2026-04-01T09:00', '2026-03-31T20:00', true],
-    ['the next year', '2027-01-01T09:00', '2026-12-31T20:00', true],
-    ['an earlier day', '2026-03-03T09:00', '2026-03-04T20:00', false],
-  ])('a time on %s is after today: %s', (_, time, now, expected) => {
-    expect(isAfterToday(local(time), local(now))).toBe(expected);
+    ['the same day', '2026-12-31T23:59', '2026-12-31T00:00', 'today'],
+    ['the next day', '2026-03-05T09:00', '2026-03-04T20:00', 'tomorrow'],
+    ['the first of the next month', '2026-04-01T09:00', '2026-03-31T20:00', 'tomorrow'],
+    ['the next year', '2027-01-01T09:00', '2026-12-31T20:00', 'tomorrow'],
+    ['the Monday after a Saturday', '2026-03-09T09:00', '2026-03-07T19:00', 'Monday'],
+    ['the next day across a clock change', '2026-03-08T09:00', '2026-03-07T23:30', 'tomorrow'],
+    ['an earlier day', '2026-03-03T09:00', '2026-03-04T20:00', 'today'],
+  ])('a time on %s is named %s', (_, time, now, expected) => {
+    const day = callDay(local(time), local(now));
+    expect(day.kind === 'weekday' ? day.weekday : day.kind).toBe(expected);
   });
 
   it('formats a booked time with hour and minute', () => {

@@ -10,7 +10,8 @@ import { KVTextTheme, textStyleCss } from '../../text_theme';
 import { KVElevatedButton } from '../../widgets/kv_elevated_button';
 import { ConsultationTexts } from './consultation_texts';
 import {
-  isAfterToday,
+  callDay,
+  callDayWords,
   localZoneAbbreviation,
   pickedTime,
   timePickerLimits,
@@ -41,7 +42,8 @@ export function ConsultationSelectTime({
   const confirmed = useRef(false);
   const limits = useMemo(() => timePickerLimits(start, end), [start, end]);
   const now = DateTime.fromJSDate(clock.now());
-  const isTomorrowCall = isAfterToday(end, now);
+  // The day the window opens, as the picker first shows it.
+  const day = callDay(start, now);
 
   const confirm = () => {
     // One booking per dialog, however often the button is tapped.
@@ -53,14 +55,16 @@ export function ConsultationSelectTime({
   return (
     <div className="kv-select-time" data-testid="consultation-select-time">
       <h2 className="kv-select-time__title" style={textStyleCss(KVTextTheme.header24M)}>
-        {isTomorrowCall
-          ? ConsultationTexts.selectTimeTitleTomorrow
-          : ConsultationTexts.selectTimeTitle}
+        {day.kind === 'weekday'
+          ? ConsultationTexts.selectTimeTitleWeekday(day.weekday)
+          : day.kind === 'tomorrow'
+            ? ConsultationTexts.selectTimeTitleTomorrow
+            : ConsultationTexts.selectTimeTitle}
       </h2>
       <p className="kv-select-time__text" style={textStyleCss(KVTextTheme.body16R)}>
         {isBreakNow
           ? ConsultationTexts.selectTimeTextBreak
-          : ConsultationTexts.selectTimeTextOutsideHours}
+          : ConsultationTexts.selectTimeTextOutsideHours(callDayWords(day))}
       </p>
       <div className="kv-select-time__picker">
         <WheelDateTimePicker

@@ -25,11 +25,13 @@ export const ConsultationTexts = {
   formSent: 'Sent',
 
   selectTimeTitleTomorrow: 'Schedule a call for tomorrow',
+  selectTimeTitleWeekday: (weekday: string) => `Schedule a call for ${weekday}`,
   selectTimeTitle: 'Let\u2019s schedule a call',
   selectTimeTextBreak:
     'Our advisor is on another call at the moment. They\u2019ll be happy to call you at a time that works for you:',
-  selectTimeTextOutsideHours:
-    "It's outside work hours right now. Our advisor will be happy to call you tomorrow at a time that works for you!",
+  /** `when`: "today", "tomorrow" or "on" and a weekday. */
+  selectTimeTextOutsideHours: (when: string) =>
+    `It's outside work hours right now. Our advisor will be happy to call you ${when} at a time that works for you!`,
   selectTimeConfirm: 'Confirm',
   selectTimePickerLabel: 'Call time',
 

@@ -71,13 +71,30 @@ export function pickedTime(value: unknown, start: DateTime, end: DateTime): Date
   return parsed;
 }
 
-/** True when the calendar date of `time` lies after the date of `now`, both in the local zone. */
-export function isAfterToday(time: DateTime, now: DateTime): boolean {
-  const a = time.toLocal();
-  const b = now.toLocal();
-  if (a.year !== b.year) return a.year > b.year;
-  if (a.month !== b.month) return a.month > b.month;
-  return a.day > b.day;
+/** The day of a call as the texts name it: today, tomorrow, or a later day by its weekday. */
+export type CallDay =
+  | { readonly kind: 'today' }
+  | { readonly kind: 'tomorrow' }
+  | { readonly kind: 'weekday'; readonly weekday: string };
+
+/**
+ * The calendar day of `time` seen from `now`, both in the local zone, the zone of every time
+ * the screens show: "tomorrow" only for the next calendar day, a weekday name ("Monday") for
+ * a later one, today for today or an earlier day.
+ */
+export function callDay(time: DateTime, now: DateTime): CallDay {
+  const day = time.toLocal().startOf('day');
+  const today = now.toLocal().startOf('day');
+  // Rounded: a day across a daylight-saving change is 23 or 25 hours long.
+  const days = Math.round(day.diff(today, 'days').days);
+  if (days <= 0) return { kind: 'today' };
+  if (days === 1) return { kind: 'tomorrow' };
+  return { kind: 'weekday', weekday: day.setLocale('en-US').toFormat('cccc') };
+}
+
+/** "today", "tomorrow" or "on Monday", as the outside-hours text says it. */
+export function callDayWords(day: CallDay): string {
+  return day.kind === 'weekday' ? `on ${day.weekday}` : day.kind;
 }
 
 /** The booked time as the user reads it, e.g. "5:30 PM". */

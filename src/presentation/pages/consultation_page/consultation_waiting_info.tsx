@@ -6,8 +6,9 @@ import { KVCircularProgressIndicator } from '../../widgets/kv_circular_progress_
 import { CareerAdvisorCallingPicture, CareerAdvisorWillCallPicture } from './consultation_pictures';
 import { ConsultationTexts } from './consultation_texts';
 import {
+  callDay,
   formatCallbackTime,
-  isAfterToday,
+  type CallDay,
   kLateAfter,
   kLateWaitTime,
   kWaitTime,
@@ -24,7 +25,8 @@ export interface ConsultationWaitingInfoProps {
 interface WaitingState {
   isAdvisorCalling: boolean;
   isAdvisorLate: boolean;
-  isTomorrowCall: boolean;
+  /** The calendar day of the booked time. */
+  day: CallDay;
 }
 
 /** The status title for a booked time. */
@@ -36,9 +38,14 @@ export function waitingInfoTitle(
   if (state.isAdvisorLate) return ConsultationTexts.waitingTitleLate;
   if (state.isAdvisorCalling) return ConsultationTexts.waitingTitleCalling;
   const time = formatCallbackTime(callbackTime);
-  return state.isTomorrowCall
-    ? l10n.consultationPageWaitingInfoTitleTomorrowCall(time)
-    : l10n.consultationPageWaitingInfoTitleTodayCall(time);
+  switch (state.day.kind) {
+    case 'weekday':
+      return l10n.consultationPageWaitingInfoTitleWeekdayCall(state.day.weekday, time);
+    case 'tomorrow':
+      return l10n.consultationPageWaitingInfoTitleTomorrowCall(time);
+    default:
+      return l10n.consultationPageWaitingInfoTitleTodayCall(time);
+  }
 }
 
 /** The status text under the title. */
@@ -65,7 +72,7 @@ export function ConsultationWaitingInfo({
   const state: WaitingState = {
     isAdvisorCalling,
     isAdvisorLate,
-    isTomorrowCall: isAfterToday(callbackTime, now),
+    day: callDay(callbackTime, now),
   };
   const initialDuration = now.diff(callbackTime);
   const currentWaitTimeDuration = isAdvisorLate ? kLateWaitTime : kWaitTime;

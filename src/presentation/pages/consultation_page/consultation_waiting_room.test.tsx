@@ -98,9 +98,16 @@ describe('ConsultationWaitingRoom', () => {
     expect(podcast()).toBeNull();
   });
 
-  it('says "at" for a time later today', async () => {
-    await openRoom(NOW.plus({ minutes: 30 }));
-    expect(title()).toBe("All set! We'll call you at 8:30 PM");
+  it.each([
+    ['later today', NOW.plus({ minutes: 30 }), "All set! We'll call you at 8:30 PM"],
+    [
+      'the Friday after',
+      DateTime.fromISO('2026-03-06T10:30', { zone: ZONE }),
+      "All set! We'll call you on Friday at 10:30 AM",
+    ],
+  ])('names a time %s by its day', async (_, booked, expected) => {
+    await openRoom(booked);
+    expect(title()).toBe(expected);
   });
 
   it('reopened 16 minutes after its time is late at once and closes 4 minutes later', async () => {
