@@ -17,7 +17,12 @@ const kDefaultDecoration: CSSProperties = { borderBottom: '1px solid rgba(0, 0, 
 /** A page's top bar: left component, optional centred logo, optional right component. */
 export function PageHeader({ padding, logo, left, right, decoration }: PageHeaderProps) {
   return (
-    <header style={{ ...(decoration ?? kDefaultDecoration), padding }} data-testid="page-header">
+    // Isolated: the side buttons' order above the logo stays inside the header, so overlays
+    // that follow the header on the page (a promo, a loader) cover all of it.
+    <header
+      style={{ ...(decoration ?? kDefaultDecoration), padding, isolation: 'isolate' }}
+      data-testid="page-header"
+    >
       <div
         style={{
           position: 'relative',

@@ -403,4 +403,28 @@ describe('the promo and the feedback popup', () => {
     expect(calls).toContain('lessonFeedbackSent(Great course, web-mobile)');
     expect(screen.getByRole('button', { name: 'OK! 👌' })).toBeInTheDocument();
   });
+
+  it('the feedback popup draws its white rounded card with the close button inside it', async () => {
+    const { analytics } = recorder();
+    renderInRouter(
+      <LearningFeedback
+        professionSlug="web-mobile"
+        onClose={() => {}}
+        analytics={analytics}
+        markFeedbackSent={() => {}}
+      />,
+    );
+    await flush();
+    const card = screen.getByRole('dialog');
+    const style = getComputedStyle(card);
+    expect(style.display).not.toBe('contents');
+    expect(style.backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(style.borderRadius).toBe('16px');
+    expect(style.position).toBe('relative');
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(card).toContainElement(close);
+    expect(getComputedStyle(close.parentElement!)).toMatchObject({ top: '16px', right: '16px' });
+    // The card's own inner parts: nothing between it and the dark layer takes its place.
+    expect(card).toContainElement(screen.getByRole('textbox'));
+  });
 });

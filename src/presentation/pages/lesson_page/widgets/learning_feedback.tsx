@@ -69,25 +69,34 @@ export function LearningFeedback({
       <div
         style={{
           position: 'relative',
+          boxSizing: 'border-box',
           width: '100%',
-          maxHeight: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
           padding:
             'var(--kv-safe-area-top, 0px) 24px calc(var(--kv-safe-area-bottom, 0px) + env(keyboard-inset-height, 0px))',
           pointerEvents: 'none',
         }}
       >
-        <UnfocusOnTap
-          style={{
-            pointerEvents: 'auto',
-            position: 'relative',
-            background: '#FFFFFF',
-            borderRadius: 16,
-            padding: '0 16px 16px',
-            maxHeight: '100%',
-            overflow: 'auto',
-          }}
-        >
-          <div role="dialog" aria-label={l10n.lessonPageFeedbackTitle.replace('\n', ' ')}>
+        <UnfocusOnTap>
+          <div
+            role="dialog"
+            aria-label={l10n.lessonPageFeedbackTitle.replace('\n', ' ')}
+            data-testid="learning-feedback-card"
+            style={{
+              pointerEvents: 'auto',
+              position: 'relative',
+              boxSizing: 'border-box',
+              width: '100%',
+              background: '#FFFFFF',
+              borderRadius: 16,
+              // The content is as wide as the screen less 64.
+              padding: '0 8px 16px',
+              maxHeight: '100%',
+              overflow: 'auto',
+            }}
+          >
             <div className="lesson-cross-fade" key={isFeedbackSent ? 'sent' : 'form'}>
               {isFeedbackSent ? (
                 <div style={{ textAlign: 'center', padding: '64px 0 0' }}>
