@@ -235,6 +235,14 @@ export class AppRouter {
     return this.stack.length > 0 ? this.stack[this.stack.length - 1] : undefined;
   }
 
+  /** The topmost page (sheets and dialogs over it do not count). */
+  get topPage(): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i];
+    }
+    return undefined;
+  }
+
   /** Whether `pop` would close something (the last entry is never popped). */
   get canPop(): boolean {
     return this.stack.length > 1;

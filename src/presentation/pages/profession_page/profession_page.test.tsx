@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../../internal/config';
 import {
   ConsultationRoute,
+  NavigationRoute,
   ProfessionRoute,
   type ConsultationRouteArgs,
 } from '../../../internal/app_router/routes';
@@ -15,6 +16,7 @@ import { renderRoutes } from '../../widgets/testing/router_harness';
 import { kDesktopLinkSheetTitle, ProfessionPage } from './profession_page';
 import {
   act$,
+  failedFuture,
   installLearningFakes,
   profession,
   subscription,
@@ -51,6 +53,7 @@ function openPage(p = web) {
   const harness = renderRoutes((pages) => {
     pages.registerComponent('MainRouteWrapper', () => <p>main</p>);
     pages.registerComponent('ProfessionRoute', ProfessionPage);
+    pages.registerComponent('NavigationRoute', () => <p>course navigation</p>);
   });
   act(() => void harness.router.push(new ProfessionRoute({ profession: p, from: 'main_page' })));
   return harness;
@@ -114,6 +117,37 @@ describe('ProfessionPage', () => {
     act(() => act$(() => fakes.professionState.showTree(tree('fp'), webSub)));
     act(() => void router.pop());
     await waitFor(() => expect(fakes.professionState.professionProgressFuture).toBeNull());
+  });
+
+  it('shows the failed course tree in its error sheet only while it is the top page', async () => {
+    act$(() => {
+      fakes.auth.logoutIdToken = 'id-token';
+      fakes.professions.setSubscriptions([webSub]);
+    });
+    const { router } = openPage();
+    // The course navigation over the page loads the tree again, and that load fails.
+    act(() => void router.push(new NavigationRoute({ profession: web, subscription: webSub })));
+    await waitFor(() => expect(router.top?.name).toBe('NavigationRoute'));
+    act(() =>
+      act$(() => {
+        fakes.professionState.professionProgressFuture = failedFuture<never>();
+      }),
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(router.stack.map((e) => e.name)).toEqual([
+      'MainRouteWrapper',
+      'ProfessionRoute',
+      'NavigationRoute',
+    ]);
+
+    // Back on the page with the tree still failed, the sheet tells it; "Try again" closes it.
+    act(() => void router.pop());
+    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() =>
+      expect(router.stack.map((e) => e.name)).toEqual(['MainRouteWrapper', 'ProfessionRoute']),
+    );
   });
 
   it.each([

@@ -241,6 +241,7 @@ const ProfessionProgressRow = observer(function ProfessionProgressRow({
 
 export const ProfessionPage = observer(function ProfessionPage({
   route,
+  entry,
   router,
 }: PageProps<'ProfessionRoute'>) {
   const { profession, from } = route.args;
@@ -285,8 +286,10 @@ export const ProfessionPage = observer(function ProfessionPage({
     ],
     [profession.slug],
   );
+  // Only while this is the top page: the course navigation over it shows its own failure.
   useErrorHandlerMixin({
-    hasError: () => hasError(di.get(ProfessionState).professionProgressFuture),
+    hasError: () =>
+      router.topPage === entry && hasError(di.get(ProfessionState).professionProgressFuture),
     // Closes the sheet and drops the failed tree, so that the page's watcher loads it again.
     onTryAgainAfterError: (r) => {
       r.maybePop();
