@@ -206,6 +206,15 @@ describe('MainPageWrapper', () => {
       // The sign-in sheet stays open below it, filled in and enabled again.
       expect(stackNames()).toEqual(['MainRouteWrapper', 'FastAuthBottomSheet', 'ErrorBottomSheet']);
       expect(screen.getByLabelText('E-mail')).toHaveValue('ada@example.com');
+
+      // "Try again" reloads the catalogue and closes the error sheet only.
+      const loads = fakes.professions.professionsCalls;
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(fakes.professions.professionsCalls).toBe(loads + 1));
+      await waitFor(() =>
+        expect(stackNames()).toEqual(['MainRouteWrapper', 'FastAuthBottomSheet']),
+      );
+      expect(fakes.auth.fastAuthCalls).toHaveLength(1);
     },
   );
 });

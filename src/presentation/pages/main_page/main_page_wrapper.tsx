@@ -170,7 +170,8 @@ export function MainPageWrapper({ router }: PageProps<'MainRouteWrapper'>) {
     hasError: () => initialData.hasFetchInitialDataError,
     onTryAgainAfterError,
   });
-  useFastAuthErrorSheet(onTryAgainAfterError);
+  // Its "Try again" reloads the catalogue, whichever screen showed the sheet.
+  useFastAuthErrorSheet(onTryAgainAfterError, { primary: true });
 
   return <KVScaffold statusBarBrightness="light" body={<MainPage />} />;
 }

@@ -126,7 +126,17 @@ describe('ProfessionPage', () => {
     });
     const { router } = openPage();
     // The course navigation over the page loads the tree again, and that load fails.
-    act(() => void router.push(new NavigationRoute({ profession: web, subscription: webSub })));
+    act(
+      () =>
+        void router.push(
+          new NavigationRoute({
+            profession: web,
+            subscription: webSub,
+            isForStaff: false,
+            onLessonClick: () => {},
+          }),
+        ),
+    );
     await waitFor(() => expect(router.top?.name).toBe('NavigationRoute'));
     act(() =>
       act$(() => {

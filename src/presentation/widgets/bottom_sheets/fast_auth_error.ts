@@ -29,6 +29,13 @@ export function fastAuthErrorTexts(error: unknown): ErrorDialogTexts {
 /** Registration futures whose failure has been shown. */
 const shown = new WeakSet<object>();
 
+/**
+ * The "Try again" actions of the screens whose watchers live now, by router. The sheet's
+ * button runs the catalogue's reload (the main page wrapper's) when that screen lives, whichever
+ * screen showed the sheet; otherwise the action of the screen that showed it.
+ */
+const primaryRetries = new WeakMap<AppRouter, Set<ErrorHandlerHost>>();
+
 /** Shows the error sheet for the failed future, unless a screen already did. */
 export function showFastAuthError(
   router: AppRouter,
@@ -38,14 +45,28 @@ export function showFastAuthError(
 ): void {
   if (shown.has(future)) return;
   shown.add(future);
-  ErrorHandlerMixin.showErrorDialog(router, host, fastAuthErrorTexts(error));
+  ErrorHandlerMixin.showErrorDialog(
+    router,
+    {
+      onTryAgainAfterError: (r) => {
+        const primary = primaryRetries.get(router)?.values().next().value;
+        (primary ?? host).onTryAgainAfterError(r);
+      },
+    },
+    fastAuthErrorTexts(error),
+  );
 }
 
 /**
  * The watcher of a screen on the registration future: each time it turns failed, the error
- * sheet (once per failure, whichever screen sees it first); its button calls the host.
+ * sheet (once per failure, whichever screen sees it first); its button calls the host, or the
+ * primary screen's host while one lives (`primary`: the main page wrapper, which reloads the
+ * catalogue).
  */
-export function useFastAuthErrorSheet(onTryAgainAfterError: (router: AppRouter) => void): void {
+export function useFastAuthErrorSheet(
+  onTryAgainAfterError: (router: AppRouter) => void,
+  { primary = false }: { primary?: boolean } = {},
+): void {
   const router = useAppRouter();
   const latest = useRef(onTryAgainAfterError);
   useEffect(() => {
@@ -54,6 +75,11 @@ export function useFastAuthErrorSheet(onTryAgainAfterError: (router: AppRouter) 
   useScreenWatchers(() => {
     const auth = di.get(AuthState);
     const host: ErrorHandlerHost = { onTryAgainAfterError: (r) => latest.current(r) };
+    let retries = primaryRetries.get(router);
+    if (primary) {
+      if (!retries) primaryRetries.set(router, (retries = new Set()));
+      retries.add(host);
+    }
     return [
       reaction(
         () => (hasError(auth.fastAuthFuture) ? auth.fastAuthFuture : undefined),
@@ -61,6 +87,7 @@ export function useFastAuthErrorSheet(onTryAgainAfterError: (router: AppRouter) 
           if (failed) showFastAuthError(router, failed, errorOf(failed), host);
         },
       ),
+      () => void retries?.delete(host),
     ];
-  }, [router]);
+  }, [router, primary]);
 }
