@@ -390,13 +390,23 @@ describe('CareerQuizPage', () => {
     expect(sections()).toHaveLength(0);
     await pass(20);
     expect(sections()).toHaveLength(1);
-    expect(screen.getByText("1.  Hi! 🖐️ What's your name?", exact)).toBeInTheDocument();
+    const heading = screen.getByText("1.  Hi! 🖐️ What's your name?", exact);
+    // Its two blanks stay on screen.
+    expect(getComputedStyle(heading).whiteSpace).toBe('pre-wrap');
+    // The shared bar's height and default track.
+    const bar = screen.getByRole('progressbar', { name: 'Quiz progress' });
+    expect(getComputedStyle(bar)).toMatchObject({
+      height: '8px',
+      backgroundColor: 'rgba(0, 0, 0, 0.1)',
+    });
   });
 
   it('asks for the age when the name is known, and appends one screen per answer', async () => {
     openQuiz({ name: 'Ann' });
     await pass(20);
-    expect(screen.getByText("1.  What's your age?", exact)).toBeInTheDocument();
+    expect(getComputedStyle(screen.getByText("1.  What's your age?", exact)).whiteSpace).toBe(
+      'pre-wrap',
+    );
     await chooseOn('18-35');
     expect(sections()).toHaveLength(2);
     await chooseOn('Making blueprints for the house');

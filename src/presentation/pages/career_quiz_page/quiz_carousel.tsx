@@ -133,8 +133,6 @@ export const QuizCarousel = forwardRef<QuizCarouselHandle, QuizCarouselProps>(fu
             value={position}
             color="rgba(18, 19, 22, 0.75)"
             radius={0}
-            height={4}
-            trackColor="rgba(18, 19, 22, 0.06)"
             label="Quiz progress"
           />
         </div>

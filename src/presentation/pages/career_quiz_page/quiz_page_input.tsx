@@ -110,7 +110,9 @@ export function QuizPageInput({
           overflowY: 'auto',
         }}
       >
-        <h2 style={{ ...textStyleCss(KVTextTheme.header20R), margin: 0 }}>{question}</h2>
+        <h2 style={{ ...textStyleCss(KVTextTheme.header20R), whiteSpace: 'pre-wrap', margin: 0 }}>
+          {question}
+        </h2>
         {description && (
           <p
             style={{

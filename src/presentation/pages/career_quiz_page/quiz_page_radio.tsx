@@ -47,7 +47,14 @@ export function QuizPageRadio<T>({
         overflowY: 'auto',
       }}
     >
-      <h2 id={titleId} style={{ ...textStyleCss(KVTextTheme.header20R), margin: '0 0 32px' }}>
+      <h2
+        id={titleId}
+        style={{
+          ...textStyleCss(KVTextTheme.header20R),
+          whiteSpace: 'pre-wrap',
+          margin: '0 0 32px',
+        }}
+      >
         {question}
       </h2>
       <div

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../../internal/config';
 import {
@@ -212,5 +212,18 @@ describe('ProfessionPage', () => {
     expect(screen.queryByRole('button', { name: 'Learn more' })).toBeNull();
     expect(screen.getByText('Career consultation')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Let’s go!' })).toBeInTheDocument();
+  });
+
+  it('the roadmap keeps the blanks of the full program subtitle and shows the graduate card', () => {
+    openPage();
+    const subtitle = screen.getByText('Beginner-friendly  •  Part-time  •  Online', {
+      normalizer: (text) => text,
+    });
+    expect(getComputedStyle(subtitle).whiteSpace).toBe('pre');
+    const step3 = screen.getByRole('region', { name: 'Step 3: Become a professional' });
+    expect(within(step3).getByRole('presentation')).toHaveAttribute(
+      'src',
+      expect.stringContaining('card_3'),
+    );
   });
 });

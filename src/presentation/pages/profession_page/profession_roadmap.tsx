@@ -2,9 +2,9 @@ import { Fragment, type ReactNode } from 'react';
 import { ActionItemType, ProfessionModel } from '../../../domain/models/profession_model';
 import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { KVTextTheme, textStyleCss } from '../../text_theme';
+import { assetImageUrl } from '../../../internal/helpers/asset_images';
 import {
   BenefitPicture,
-  GraduatePicture,
   PlatformIcon,
   RoadmapDividerPicture,
 } from '../../widgets/icons/app_pictures';
@@ -22,6 +22,11 @@ export interface ProfessionRoadmapProps {
 }
 
 const faint = 'rgba(0, 0, 0, 0.5)';
+
+/** Step 2's subtitle, its blanks kept on screen. */
+export const kFullProgramSubtitle = 'Beginner-friendly  \u2022  Part-time  \u2022  Online';
+/** Step 3's picture: the onboarding's third card. */
+const kGraduatePicture = 'assets/images/onboarding/card_3.png';
 
 function Step({ label, title, children }: { label: string; title: string; children: ReactNode }) {
   return (
@@ -180,7 +185,7 @@ export function ProfessionRoadmap({
                     whiteSpace: 'pre',
                   }}
                 >
-                  Beginner-friendly • Part-time • Online
+                  {kFullProgramSubtitle}
                 </span>
               }
               action={hasLandingPath ? greyButton('Learn more', onLanding) : undefined}
@@ -214,7 +219,12 @@ export function ProfessionRoadmap({
       </Step>
       <Divider />
       <Step label="Step 3" title={'Become a\nprofessional'}>
-        <GraduatePicture style={{ width: '100%', height: 'auto' }} />
+        <img
+          src={assetImageUrl(kGraduatePicture)}
+          alt=""
+          data-testid="roadmap-step-3-picture"
+          style={{ display: 'block', width: '100%', height: 'auto' }}
+        />
         <p style={{ ...textStyleCss(KVTextTheme.body16R), margin: '16px 0 0' }}>
           Graduate as a well-rounded junior professional, with everything you need to enter the
           industry!

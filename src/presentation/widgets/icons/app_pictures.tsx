@@ -291,33 +291,6 @@ export function BenefitPicture({ icon, ...props }: IconProps & { icon: string })
   );
 }
 
-/** assets/images/onboarding/card_3.png: a graduate's cap over a small skyline of screens. */
-export function GraduatePicture(props: IconProps) {
-  return (
-    <svg {...svg(320, 160, props, 160)} preserveAspectRatio="xMidYMid meet">
-      <rect width="320" height="160" rx="16" fill="#F2F1EE" />
-      <circle cx="250" cy="40" r="18" fill="#FFD4C2" />
-      <rect x="40" y="86" width="70" height="50" rx="8" fill="#fff" stroke="rgba(0,0,0,0.08)" />
-      <rect x="50" y="96" width="34" height="6" rx="3" fill="#FF885C" />
-      <rect x="50" y="108" width="50" height="5" rx="2.5" fill="rgba(0,0,0,0.12)" />
-      <rect x="50" y="118" width="40" height="5" rx="2.5" fill="rgba(0,0,0,0.12)" />
-      <rect x="210" y="78" width="74" height="58" rx="8" fill="#fff" stroke="rgba(0,0,0,0.08)" />
-      <path
-        d="M222 120l12-14 10 9 14-18 14 23"
-        fill="none"
-        stroke="#4CAF6E"
-        strokeWidth="3"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <path d="M160 40l58 22-58 22-58-22Z" fill="#2A2A2A" />
-      <path d="M130 73v24c0 8 14 15 30 15s30-7 30-15V73l-30 11Z" fill="#3A3A3A" />
-      <path d="M212 64v30" stroke="#FF885C" strokeWidth="3" strokeLinecap="round" />
-      <circle cx="212" cy="98" r="5" fill="#FF885C" />
-    </svg>
-  );
-}
-
 /** assets/images/promo/dog_hey_cropped.svg: a friendly dog waving, cut at the card's edge. */
 function DogHeyPicture(props: IconProps) {
   return (
