@@ -42,11 +42,15 @@ export function TimerPainter({ progress }: { progress: number }) {
 /** Background of the ring: the arc colour at 10% opacity. */
 TimerPainter.backgroundColor = 'rgba(255, 143, 96, 0.1)';
 
+/**
+ * The ring in the component's own pixels (no view box): the circle of radius D / 2 and a
+ * 12 px line at any size. The arc is a dash of the circle's unit path length, which Chromium
+ * draws as one solid arc only for a stroke that is not non-scaling.
+ */
 function TimerRing({ fromSweep, seconds }: { fromSweep: number; seconds: number }) {
   const animated = seconds > 0 && fromSweep < 1;
   return (
     <svg
-      viewBox="0 0 100 100"
       width="100%"
       height="100%"
       aria-hidden
@@ -54,30 +58,31 @@ function TimerRing({ fromSweep, seconds }: { fromSweep: number; seconds: number 
       style={{ display: 'block', overflow: 'visible' }}
     >
       <circle
-        cx="50"
-        cy="50"
-        r="50"
+        cx="50%"
+        cy="50%"
+        r="50%"
         fill="none"
         stroke={TimerPainter.backgroundColor}
         strokeWidth={TIMER_LINE_WIDTH}
-        vectorEffect="non-scaling-stroke"
       />
       <circle
         data-testid="timer-arc"
         data-sweep={fromSweep}
-        cx="50"
-        cy="50"
-        r="50"
+        cx="50%"
+        cy="50%"
+        r="50%"
         fill="none"
         pathLength={1}
         stroke={TIMER_COLOR}
         strokeWidth={TIMER_LINE_WIDTH}
         strokeLinecap="round"
-        vectorEffect="non-scaling-stroke"
-        transform="rotate(-90 50 50)"
         className={animated ? 'kv-timer-arc' : undefined}
         style={
           {
+            // From the top, clockwise.
+            transform: 'rotate(-90deg)',
+            transformBox: 'fill-box',
+            transformOrigin: 'center',
             strokeDasharray: `${fromSweep} 1`,
             '--kv-timer-from': `${fromSweep}`,
             '--kv-timer-duration': `${seconds}s`,

@@ -110,6 +110,16 @@ describe('KVCircularProgressIndicator', () => {
     expect(screen.getByTestId('timer-arc')).not.toBe(arc);
   });
 
+  it('draws its 12 px line in its own pixels, as a stroke Chromium dashes once', () => {
+    render(<KVCircularProgressIndicator total={60_000} elapsed={30_000} />);
+    const arc = screen.getByTestId('timer-arc');
+    // A non-scaling stroke makes Chromium ignore the path length and repeat the dash.
+    expect(arc).not.toHaveAttribute('vector-effect');
+    expect(arc.closest('svg')).not.toHaveAttribute('viewBox');
+    expect(arc).toHaveAttribute('stroke-width', '12');
+    expect(arc).toHaveAttribute('r', '50%');
+  });
+
   it('shows a full, still ring for a total under one second', () => {
     render(<KVCircularProgressIndicator total={400} elapsed={100} />);
     const arc = screen.getByTestId('timer-arc');

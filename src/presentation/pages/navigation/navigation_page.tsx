@@ -134,7 +134,8 @@ export const NavigationPageView = observer(function NavigationPageView({
                 bottom: 44,
                 transform: 'translateX(-50%)',
                 borderRadius: 100,
-                boxShadow: '0 0 1.5px #11242424',
+                // 0x11242424: #242424 at 0x11 alpha.
+                boxShadow: '0 0 1.5px rgba(36, 36, 36, 0.067)',
               }}
             >
               <KVElevatedButton

@@ -1,5 +1,9 @@
 import { useEffect, type RefObject } from 'react';
+import { animateScroll, decelerate } from '../../../internal/helpers/animate_scroll';
 import { selectionScrollOffset } from './navigation_looks';
+
+/** The scroll to the selected item: 300 ms, decelerating. */
+export const kSelectionScrollMs = 300;
 
 /**
  * After the next frame, scrolls the list so that its first selected item is in the middle.
@@ -12,15 +16,19 @@ export function useSelectionScroll(
   key: unknown,
 ): void {
   useEffect(() => {
+    let cancelScroll: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
       const el = list.current;
       if (!el) return;
       const viewport = el.clientHeight;
       const maxScroll = Math.max(0, el.scrollHeight - el.clientHeight);
       const top = selectionScrollOffset(viewport, maxScroll, count, selectedIndex);
-      if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
+      cancelScroll = animateScroll(el, 'y', top, kSelectionScrollMs, decelerate).cancel;
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelScroll?.();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 }
