@@ -31,6 +31,10 @@ test('lesson search finds a lesson and opens it; another lesson leaves search mo
   const found = search.getByRole('button', { name: /Links between pages/ });
   await expect(found).toBeVisible();
   await expect(search.getByRole('button', { name: /Connecting a stylesheet/ })).toBeVisible();
+  // The school marks the matches of its previews; the list shows them highlighted, untagged.
+  const preview = found.getByTestId('search-lesson-preview');
+  await expect(preview.locator('mark')).toHaveText(['link', 'link']);
+  await expect(preview).not.toContainText('<b>');
 
   await found.click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LessonRoute');

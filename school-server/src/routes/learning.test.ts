@@ -355,7 +355,8 @@ describe('lesson search', () => {
       lesson_id: 'qa-l07',
       lesson_name: 'Anatomy of a bug report',
       topic_name: 'Reporting',
-      preview: expect.stringContaining('bug report'),
+      // Marked as the school marks its previews, in the text's own case.
+      preview: expect.stringContaining('A good <b>bug report</b> has'),
     });
     const many = (await (await search(cookie, { ...qa, query: 'bug' })).json()) as Json[];
     expect(many.map((h) => h.lesson_id)).toEqual([
@@ -366,6 +367,8 @@ describe('lesson search', () => {
       'qa-l07',
       'qa-l08',
     ]);
+    // Every match of the preview is marked.
+    expect(many[1].preview).toBe('…en the defect shows up. Both are called <b>bug</b>s.');
   });
 
   it.each([

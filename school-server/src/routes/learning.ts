@@ -171,6 +171,13 @@ function preview(text: string, index: number, length: number): string {
   return `${start > 0 ? '…' : ''}${text.slice(start, end).trim()}${end < text.length ? '…' : ''}`;
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The preview with every match of the query marked as the school marks it: <b>…</b>. */
+function markMatches(preview: string, query: string): string {
+  return preview.replace(new RegExp(escapeRegExp(query), 'gi'), (match) => `<b>${match}</b>`);
+}
+
 function searchLessons(track: SeedTrack, query: string): Record<string, string>[] {
   const q = query.trim().toLocaleLowerCase();
   if (q === '') return [];
@@ -183,7 +190,7 @@ function searchLessons(track: SeedTrack, query: string): Record<string, string>[
         lesson_id: lesson.id,
         lesson_name: lesson.name,
         topic_name: chapter.name,
-        preview: preview(text, inText, q.length),
+        preview: markMatches(preview(text, inText, q.length), q),
       },
     ];
   });

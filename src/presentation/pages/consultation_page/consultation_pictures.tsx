@@ -345,41 +345,40 @@ export function RatingPicture(props: IconProps) {
   );
 }
 
-const kThumbnails: Record<
-  string,
-  { from: string; to: string; look: PersonLook; title: string; subtitle: string }
-> = {
-  'assets/images/consultation/how_we_teach.jpg': {
-    from: '#FF9E78',
-    to: '#FF6F3C',
-    look: { skin: '#E8B48F', hair: '#2A1E18', shirt: '#2A2A2A', style: 'short' },
-    title: 'How we teach',
-    subtitle: 'Inside a Korvana class',
-  },
-  'assets/images/consultation/student_maya.jpg': {
-    from: '#8EC5FF',
-    to: '#3F7FD9',
-    look: { skin: '#F1C7A5', hair: '#6B3E26', shirt: '#FFFFFF', style: 'long' },
-    title: 'Maya',
-    subtitle: 'Now a QA engineer',
-  },
-  'assets/images/consultation/student_daniel.jpg': {
-    from: '#9ED9A8',
-    to: '#3C9B5A',
-    look: { skin: '#8D5A3B', hair: '#1E1612', shirt: '#FFE3D6', style: 'curly' },
-    title: 'Daniel',
-    subtitle: 'Now a web developer',
-  },
-  'assets/images/consultation/student_priya.jpg': {
-    from: '#C9B3F5',
-    to: '#7C5BD1',
-    look: { skin: '#C68A62', hair: '#1E1612', shirt: '#FF885C', style: 'bun' },
-    title: 'Priya',
-    subtitle: 'Now a data analyst',
-  },
-};
+const kThumbnails: Record<string, { from: string; to: string; look: PersonLook; caption: string }> =
+  {
+    'assets/images/consultation/how_we_teach.jpg': {
+      from: '#FF9E78',
+      to: '#FF6F3C',
+      look: { skin: '#E8B48F', hair: '#2A1E18', shirt: '#2A2A2A', style: 'short' },
+      caption: 'Inside a Korvana class',
+    },
+    'assets/images/consultation/student_maya.jpg': {
+      from: '#8EC5FF',
+      to: '#3F7FD9',
+      look: { skin: '#F1C7A5', hair: '#6B3E26', shirt: '#FFFFFF', style: 'long' },
+      caption: 'Now a QA engineer',
+    },
+    'assets/images/consultation/student_daniel.jpg': {
+      from: '#9ED9A8',
+      to: '#3C9B5A',
+      look: { skin: '#8D5A3B', hair: '#1E1612', shirt: '#FFE3D6', style: 'curly' },
+      caption: 'Now a web developer',
+    },
+    'assets/images/consultation/student_priya.jpg': {
+      from: '#C9B3F5',
+      to: '#7C5BD1',
+      look: { skin: '#C68A62', hair: '#1E1612', shirt: '#FF885C', style: 'bun' },
+      caption: 'Now a data analyst',
+    },
+  };
 
 /** The picture of a carousel card (its `image` path): 200 x 355. */
+/** What the picture of a video card shows, in words (the card's accessible name). */
+export function videoCardCaption(image: string): string {
+  return (kThumbnails[image] ?? kThumbnails['assets/images/consultation/how_we_teach.jpg']).caption;
+}
+
 export function VideoCardPicture({ image, ...props }: IconProps & { image: string }) {
   const thumb = kThumbnails[image] ?? kThumbnails['assets/images/consultation/how_we_teach.jpg'];
   const id = `kv-thumb-${image.replace(/[^a-z0-9]/gi, '-')}`;
@@ -398,18 +397,9 @@ export function VideoCardPicture({ image, ...props }: IconProps & { image: strin
         x="16"
         y="40"
         fill="#FFFFFF"
-        style={{ font: '700 20px var(--kv-font-family, system-ui), sans-serif' }}
+        style={{ font: '700 17px var(--kv-font-family, system-ui), sans-serif' }}
       >
-        {thumb.title}
-      </text>
-      <text
-        x="16"
-        y="62"
-        fill="#FFFFFF"
-        opacity="0.9"
-        style={{ font: '500 12.5px var(--kv-font-family, system-ui), sans-serif' }}
-      >
-        {thumb.subtitle}
+        {thumb.caption}
       </text>
       <g transform="translate(-5 170) scale(2.1)">
         <Person look={thumb.look} />

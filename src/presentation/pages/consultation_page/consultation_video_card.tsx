@@ -1,8 +1,11 @@
 import type { ConsultationVideoCard } from './consultation_content';
-import { PlayFilledIcon, VideoCardPicture } from './consultation_pictures';
+import { PlayFilledIcon, VideoCardPicture, videoCardCaption } from './consultation_pictures';
 import { ConsultationTexts } from './consultation_texts';
 
-/** One card of the carousel: its picture with a play mark; a tap anywhere plays the video. */
+/**
+ * One card of the carousel: its picture with a play mark; a tap anywhere plays the video. The
+ * card's id is for analytics only: the card is named by what its picture shows.
+ */
 export function ConsultationVideoCardView({
   card,
   onTap,
@@ -14,7 +17,7 @@ export function ConsultationVideoCardView({
     <button
       type="button"
       className="kv-reset-button kv-focusable kv-video-card"
-      aria-label={ConsultationTexts.playVideo(card.id)}
+      aria-label={ConsultationTexts.playVideo(videoCardCaption(card.image))}
       onClick={() => onTap(card)}
     >
       <VideoCardPicture image={card.image} height={355} />

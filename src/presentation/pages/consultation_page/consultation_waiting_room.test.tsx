@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageProps } from '../../../internal/app_router/page_registry';
@@ -6,7 +6,7 @@ import { GameRoute } from '../../../internal/app_router/routes';
 import { di } from '../../../internal/di';
 import { KVNavigator } from '../../../internal/navigator';
 import { FakeAppLauncher } from '../../../platform/app_launcher/app_launcher.fake';
-import { kPodcastShowUrl, kSchoolReviewUrl } from './consultation_content';
+import { kConsultationVideoCards, kPodcastShowUrl, kSchoolReviewUrl } from './consultation_content';
 import {
   registerRecordingAnalytics,
   renderConsultationRoute,
@@ -142,7 +142,7 @@ describe('ConsultationWaitingRoom', () => {
 
   it('closes its page with a video sheet open over it', async () => {
     const { stackNames } = await openRoom(NOW);
-    fireEvent.click(screen.getByRole('button', { name: 'Play video: Maya' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Play video: Now a QA engineer' }));
     expect(stackNames()).toEqual([
       'MainRouteWrapper',
       'ConsultationRoute',
@@ -166,9 +166,20 @@ describe('ConsultationWaitingRoom', () => {
 });
 
 describe('ConsultationWaitingRoom extras', () => {
+  it('shows no video card with its analytics id as its title or name', async () => {
+    await openRoom(NOW);
+    const carousel = screen.getByTestId('consultation-video-carousel');
+    const cards = within(carousel).getAllByRole('button');
+    expect(cards).toHaveLength(kConsultationVideoCards.length);
+    for (const { id } of kConsultationVideoCards) {
+      expect(within(carousel).queryByText(id)).toBeNull();
+      expect(within(carousel).queryByRole('button', { name: new RegExp(id) })).toBeNull();
+    }
+  });
+
   it('plays a video in a sheet and reports it played and closed', async () => {
     const { router, stackNames } = await openRoom(NOW);
-    fireEvent.click(screen.getByRole('button', { name: 'Play video: How we teach' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Play video: Inside a Korvana class' }));
     expect(analytics.of('consultationVideoPlayed')).toEqual([['How we teach']]);
     expect(screen.getByTestId('video-container')).toBeInTheDocument();
     await act(async () => {
@@ -180,7 +191,7 @@ describe('ConsultationWaitingRoom extras', () => {
 
   it('closes a failing video, reports the close once and shows the error sheet', async () => {
     const { stackNames } = await openRoom(NOW);
-    fireEvent.click(screen.getByRole('button', { name: 'Play video: Daniel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Play video: Now a web developer' }));
     const video = screen.getByTestId('video-container').querySelector('video')!;
     await act(async () => {
       fireEvent.error(video);
