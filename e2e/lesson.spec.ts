@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page } from '@playwright/test';
+import type { APIRequestContext, ConsoleMessage, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   lessonFrame,
@@ -224,4 +224,115 @@ test('a session renewed inside the lesson reaches the app when the lesson closes
   await topRoute(page).getByRole('button', { name: 'Home' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ProfessionRoute');
   await expect.poll(jarAccessToken).toBe(renewed.body.accessToken);
+});
+
+test('after the free course the consultation opens, and closing it ends on the profession page', async ({
+  page,
+}) => {
+  await openMainPage(page);
+  await signIn(page, 'john.smith@example.com');
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  const frame = lessonFrame(page);
+  await expect(frame.getByTestId('trainer-lesson')).toHaveText('Lesson web-l07 of web-mobile');
+
+  await frame.getByRole('button', { name: 'Send courseFinished' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ConsultationRoute');
+  await topRoute(page).getByRole('button', { name: 'Close' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ProfessionRoute');
+  await expect.poll(() => stackNames(page)).toEqual(['MainRouteWrapper', 'ProfessionRoute']);
+  // It stays there.
+  await page.waitForTimeout(300);
+  expect(await stackNames(page)).toEqual(['MainRouteWrapper', 'ProfessionRoute']);
+});
+
+async function amplitudeEventTypes(api: APIRequestContext): Promise<string[]> {
+  const batches = await recordings<{ events: Array<{ event_type: string }> }>(api, 'amplitude');
+  return batches.flatMap((b) => b.body.events.map((e) => e.event_type));
+}
+
+/** Picks a lesson of the chapter in the course navigation opened from the lesson header. */
+async function pickLesson(page: Page, chapter: RegExp, lesson: RegExp) {
+  await topRoute(page).getByRole('button', { name: 'Course navigation' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'NavigationRoute');
+  const navigation = topRoute(page);
+  await navigation.getByRole('button', { name: chapter }).click();
+  await navigation.getByTestId('navigation-lessons').getByRole('button', { name: lesson }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LessonRoute');
+}
+
+test('the lesson promo covers the header; its consultation closes back to the lesson without the promo', async ({
+  page,
+  schoolApi,
+}) => {
+  test.setTimeout(60_000);
+  await openMainPage(page);
+  await signIn(page, 'john.smith@example.com');
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
+    'Lesson web-l07 of web-mobile',
+  );
+
+  // The fifth lesson of the course shows the promo, over the whole page with its header.
+  await pickLesson(page, /Your first web page/, /Headings and paragraphs/);
+  const lesson = topRoute(page);
+  const promo = lesson.getByTestId('lesson-consultation-promo');
+  await expect(promo).toBeVisible();
+  const home = await lesson.getByRole('button', { name: 'Home' }).boundingBox();
+  if (!home) throw new Error('No home button');
+  await page.mouse.click(home.x + home.width / 2, home.y + home.height / 2);
+  await expect(promo).toHaveCount(0);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LessonRoute');
+  await expect
+    .poll(() => amplitudeEventTypes(schoolApi), { timeout: 15_000 })
+    .toContain('lesson_offer_closed');
+
+  // Shown again for the fifth lesson; its button opens the consultation, whose close returns.
+  await pickLesson(page, /Text and links/, /Links between pages/);
+  await pickLesson(page, /Your first web page/, /Headings and paragraphs/);
+  await expect(promo).toBeVisible();
+  await promo.getByRole('button', { name: "Let's talk!" }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'ConsultationRoute');
+  await topRoute(page).getByRole('button', { name: 'Close' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LessonRoute');
+  await expect
+    .poll(() => stackNames(page))
+    .toEqual(['MainRouteWrapper', 'ProfessionRoute', 'LessonRoute']);
+  await expect(topRoute(page).getByTestId('lesson-consultation-promo')).toHaveCount(0);
+  await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
+    'Lesson web-l05 of web-mobile',
+  );
+});
+
+test('leaving a lesson shows the learning feedback popup in its card', async ({
+  page,
+  schoolApi,
+}, testInfo) => {
+  await schoolApi.post('/__test/remote-config', { data: { shouldRequestLearningFeedback: true } });
+  await openMainPage(page);
+  await signIn(page, 'john.smith@example.com');
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
+    'Lesson web-l07 of web-mobile',
+  );
+  await topRoute(page).getByRole('button', { name: 'Home' }).click();
+  const card = page.getByTestId('learning-feedback-card');
+  await expect(card).toBeVisible();
+  // Over the screen below the lesson.
+  await expect.poll(() => stackNames(page)).toEqual(['MainRouteWrapper', 'ProfessionRoute']);
+  const box = (await card.boundingBox())!;
+  // A white card 24 from the screen's sides, with its close button in its top-right corner.
+  expect(box.x).toBe(24);
+  expect(box.width).toBe(390 - 48);
+  expect(await card.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(255, 255, 255)',
+  );
+  const close = (await card.getByRole('button', { name: 'Close' }).boundingBox())!;
+  expect(close.x + close.width).toBeCloseTo(box.x + box.width - 16, 0);
+  expect(close.y).toBeCloseTo(box.y + 16, 0);
+  const path = testInfo.outputPath('learning-feedback.png');
+  await page.screenshot({ path });
+  await testInfo.attach('learning-feedback', { path, contentType: 'image/png' });
+
+  await card.getByRole('button', { name: 'Close' }).click();
+  await expect(card).toHaveCount(0);
 });

@@ -397,7 +397,7 @@ export function VideoCardPicture({ image, ...props }: IconProps & { image: strin
         x="16"
         y="40"
         fill="#FFFFFF"
-        style={{ font: '700 17px var(--kv-font-family, system-ui), sans-serif' }}
+        style={{ font: '600 13px var(--kv-font-family, system-ui), sans-serif' }}
       >
         {thumb.caption}
       </text>
