@@ -191,3 +191,133 @@ test('a failed request drops the booking and "Try again" sends the form again', 
   await expect(page.getByLabel('Name')).toBeDisabled();
   await expect(page.getByTestId('consultation-waiting-room')).toHaveCount(0);
 });
+
+/** Saturday 28 February 2026, 19:00 in New York: Sunday has no hours, Monday opens at 09:00. */
+const SATURDAY_EVENING = new Date('2026-03-01T00:00:00Z');
+
+/**
+ * Notifications allowed in this page (no permission popup), and every notification it shows
+ * recorded by its tag ("korvana-" and the reminder id).
+ */
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    const w = window as unknown as { __shownNotifications: string[]; Notification: unknown };
+    w.__shownNotifications = shown;
+    w.Notification = class {
+      static readonly permission = 'granted';
+      static requestPermission() {
+        return Promise.resolve('granted');
+      }
+      onclick = null;
+      constructor(_title: string, options?: { tag?: string }) {
+        shown.push(options?.tag ?? '');
+      }
+      close() {}
+    };
+  });
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __shownNotifications: string[] }).__shownNotifications,
+  );
+
+/** The call's reminders shown: 29 an hour before the booked time, 28 at it. */
+const callReminders = async (page: Page) =>
+  (await shownNotifications(page)).filter((tag) => ['korvana-28', 'korvana-29'].includes(tag));
+
+/** Books Thursday 10:30 in the time choice opened by "Book a call". */
+async function bookThursdayAt1030(page: Page) {
+  await fillForm(page);
+  await page.getByRole('button', { name: 'Book a call' }).click();
+  const dialog = page.getByTestId('consultation-select-time');
+  await dialog
+    .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option', {
+      hasText: '10',
+    })
+    .click();
+  await dialog
+    .locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option', {
+      hasText: '30',
+    })
+    .click();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+}
+
+test('a failed chosen-time booking leaves no reminder behind', async ({ page, schoolApi }) => {
+  await recordNotifications(page);
+  await openConsultation(page, schoolApi, AFTER_HOURS, false);
+  await schoolApi.post('/__test/funnel', { data: { callbackStatus: 500 } });
+  await bookThursdayAt1030(page);
+  await expect(page.getByText('Failed to send a request')).toBeVisible();
+  // Not tried again: the hour before the booked time and the time itself pass.
+  await page.clock.fastForward('15:00:00');
+  await page.waitForTimeout(200);
+  expect(await callReminders(page)).toEqual([]);
+  // The page still runs the app's other reminders.
+  expect((await shownNotifications(page)).length).toBeGreaterThan(0);
+});
+
+test('"Try again" after a failed chosen-time booking books the same time, with its reminders', async ({
+  page,
+  schoolApi,
+}) => {
+  await recordNotifications(page);
+  await openConsultation(page, schoolApi, AFTER_HOURS, false);
+  await schoolApi.post('/__test/funnel', { data: { callbackStatus: 500 } });
+  await bookThursdayAt1030(page);
+  await expect(page.getByText('Failed to send a request')).toBeVisible();
+
+  await schoolApi.post('/__test/funnel', { data: { callbackStatus: 200 } });
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(
+    page.getByRole('heading', { name: "All set! We'll call you tomorrow at 10:30 AM" }),
+  ).toBeVisible();
+  await expect
+    .poll(async () => (await recordings(schoolApi, 'funnel_delayed_callback')).length)
+    .toBe(2);
+  const delayed = await recordings(schoolApi, 'funnel_delayed_callback');
+  expect(delayed.map((d) => d.body.delayed_icb_start_time)).toEqual([
+    '2026-03-05T15:30:00.000Z',
+    '2026-03-05T15:30:00.000Z',
+  ]);
+
+  // The reminder an hour before the call, then the one at its time.
+  await page.clock.fastForward('13:31:00');
+  await expect.poll(() => callReminders(page)).toEqual(['korvana-29']);
+  await page.clock.fastForward('01:00:00');
+  await expect.poll(() => callReminders(page)).toEqual(['korvana-29', 'korvana-28']);
+});
+
+test('on a Saturday evening the time choice and the waiting room name Monday', async ({
+  page,
+  schoolApi,
+}, testInfo) => {
+  await openConsultation(page, schoolApi, SATURDAY_EVENING, false);
+  await fillForm(page);
+  await page.getByRole('button', { name: 'Book a call' }).click();
+  const dialog = page.getByTestId('consultation-select-time');
+  await expect(dialog.getByRole('heading', { name: 'Schedule a call for Monday' })).toBeVisible();
+  await expect(
+    dialog.getByText(
+      "It's outside work hours right now. Our advisor will be happy to call you on Monday at a time that works for you!",
+    ),
+  ).toBeVisible();
+  await expect(
+    dialog
+      .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option')
+      .first(),
+  ).toHaveText('09');
+  await shot(page, testInfo, 'time-choice-monday');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await page
+    .getByTestId('consultation-permission-popup')
+    .getByRole('button', { name: 'Not now' })
+    .click();
+  await expect(
+    page.getByRole('heading', { name: "All set! We'll call you on Monday at 9:00 AM" }),
+  ).toBeVisible();
+  const [delayed] = await recordings(schoolApi, 'funnel_delayed_callback');
+  expect(delayed.body.delayed_icb_start_time).toBe('2026-03-02T14:00:00.000Z');
+});
