@@ -158,3 +158,33 @@ test('a signed-in learner sees "Continue" and signs out from the profile sheet',
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByTestId('fast-auth-bottom-sheet')).toBeVisible();
 });
+
+test('a failed quick registration in the sign-in sheet: "Try again" reloads the catalogue', async ({
+  page,
+  schoolApi,
+}) => {
+  const catalogueLoads: string[] = [];
+  // The catalogue's requests, through the native-HTTP relay.
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/__relay')) return;
+    const body = request.postData() ?? '';
+    if (body.includes('/api/mobile/professions/?')) catalogueLoads.push(body);
+  });
+  await openMainPage(page);
+  await expect.poll(() => catalogueLoads.length).toBeGreaterThan(0);
+  const loadsBefore = catalogueLoads.length;
+  await schoolApi.post('/__test/faults', { data: { path: '/fast-auth/', status: 500 } });
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  const sheet = page.getByTestId('fast-auth-bottom-sheet');
+  await sheet.getByLabel('Name').fill('Ada Lovelace');
+  await sheet.getByLabel('E-mail').fill('ada.lovelace@example.com');
+  await sheet.getByRole('button', { name: 'Register' }).click();
+  const errorSheet = page.locator('[data-route-name="ErrorBottomSheet"]');
+  await expect(errorSheet).toHaveCount(1);
+  await errorSheet.getByRole('button', { name: 'Try again' }).click();
+  await expect(errorSheet).toHaveCount(0);
+  await expect.poll(() => catalogueLoads.length).toBe(loadsBefore + 1);
+  // The sign-in sheet stays, filled in, for another try.
+  await expect(sheet.getByLabel('E-mail')).toHaveValue('ada.lovelace@example.com');
+});
