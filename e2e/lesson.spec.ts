@@ -258,6 +258,8 @@ async function pickLesson(page: Page, chapter: RegExp, lesson: RegExp) {
   await navigation.getByRole('button', { name: chapter }).click();
   await navigation.getByTestId('navigation-lessons').getByRole('button', { name: lesson }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LessonRoute');
+  // The navigation page has gone (its closing transition no longer takes taps).
+  await expect(page.locator('[data-route-name="NavigationRoute"]')).toHaveCount(0);
 }
 
 test('the lesson promo covers the header; its consultation closes back to the lesson without the promo', async ({
