@@ -67,22 +67,75 @@ function sources(overrides: Partial<StartupReportSources> = {}) {
 }
 
 describe('start-up reports', () => {
-  it('await each input, then start its report, in the order of the runner', async () => {
+  it('start the four reads together, then start each report in the order of the runner', async () => {
     const s = sources();
     await Promise.all(await startStartupReports(s.all));
     expect(s.log).toEqual([
       'read amplitudeUserId',
       'read amplitudeDeviceId',
+      'read timeZoneName',
+      'read statluneDeviceId',
+      'read isNotDefaultIDFA',
       'appLaunched(device-1, user-1)',
       'setUserCountry(United States)',
-      'read timeZoneName',
       'setUserTimezone(America/Chicago)',
-      'read statluneDeviceId',
       'setUserStatluneDeviceId(hash-1)',
-      'read isNotDefaultIDFA',
       'idfaWasProvided()',
       'experimentCareerBuddyFlowShown()',
     ]);
+  });
+
+  it('await the reads in the order of the runner when they answer in the reverse order', async () => {
+    const answers: Array<() => void> = [];
+    const late =
+      <T>(name: string, value: T) =>
+      () =>
+        new Promise<T>((resolve) =>
+          answers.push(() => (s.log.push(`answer ${name}`), resolve(value))),
+        );
+    const s = sources({
+      timeZoneName: late('timeZoneName', 'America/Chicago'),
+      isNotDefaultIDFA: late('isNotDefaultIDFA', true),
+    });
+    Object.defineProperties(s.analytics, {
+      amplitudeUserId: { get: late('amplitudeUserId', 'user-1') },
+      amplitudeDeviceId: { get: late('amplitudeDeviceId', 'device-1') },
+      statluneDeviceId: { get: late('statluneDeviceId', 'hash-1') },
+    });
+    const started = startStartupReports(s.all);
+    await Promise.resolve();
+    expect(answers).toHaveLength(5);
+    for (const answer of [...answers].reverse()) answer();
+    await Promise.all(await started);
+    const reports = s.log.filter((l) => l.includes('('));
+    expect(reports).toEqual([
+      'appLaunched(device-1, user-1)',
+      'setUserCountry(United States)',
+      'setUserTimezone(America/Chicago)',
+      'setUserStatluneDeviceId(hash-1)',
+      'idfaWasProvided()',
+      'experimentCareerBuddyFlowShown()',
+    ]);
+    expect(s.log.indexOf('appLaunched(device-1, user-1)')).toBeGreaterThan(
+      s.log.indexOf('answer amplitudeUserId'),
+    );
+  });
+
+  it('reject on a failed Amplitude id, with no unhandled rejection of the later reads', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const s = sources({ isNotDefaultIDFA: () => Promise.reject(new Error('no idfa')) });
+      Object.defineProperty(s.analytics, 'amplitudeUserId', {
+        get: () => Promise.reject(new Error('no amplitude')),
+      });
+      await expect(startStartupReports(s.all)).rejects.toThrow('no amplitude');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(s.log.filter((l) => l.includes('('))).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('leave out the advertising-id report without an identifier; the onboarding cards flow', async () => {

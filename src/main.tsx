@@ -66,10 +66,18 @@ export interface StartupReportSources {
 /** How long start-up waits for the time-zone name before it goes on without that report. */
 export const kTimeZoneNameTimeBoundMs = 3000;
 
+/** A read that is awaited later: its failure surfaces at that await, never as unhandled. */
+function startRead<T>(read: () => T | Promise<T>): Promise<T> {
+  const started = (async () => read())();
+  started.catch(() => undefined);
+  return started;
+}
+
 /**
- * Steps 4 to 9 of the runner: awaits the inputs one after another and starts each report as
- * soon as its input is at hand, without waiting for it. Resolves, once the inputs are read,
- * with the started reports; none of them rejects.
+ * Steps 4 to 9 of the runner: the four reads (the two Amplitude ids, the time-zone name, the
+ * Statlune device id, the advertising-id check) start together and are awaited in the runner's
+ * order; each report starts as soon as its input is at hand, without waiting for it. Resolves,
+ * once the inputs are read, with the started reports; none of them rejects.
  */
 export async function startStartupReports(sources: StartupReportSources): Promise<Promise<void>[]> {
   const { analytics } = sources;
@@ -77,18 +85,26 @@ export async function startStartupReports(sources: StartupReportSources): Promis
   const start = (report: () => Promise<void>) =>
     reports.push((async () => report())().catch(reportPlatformError));
 
-  const userId = await analytics.amplitudeUserId;
-  const deviceId = await analytics.amplitudeDeviceId;
+  const userIdRead = startRead(() => analytics.amplitudeUserId);
+  const deviceIdRead = startRead(() => analytics.amplitudeDeviceId);
+  const zoneNameRead = startRead(() =>
+    withTimeBound(
+      (async () => sources.timeZoneName())(),
+      kTimeZoneNameTimeBoundMs,
+      'Time-zone name',
+    ),
+  );
+  const statluneDeviceIdRead = startRead(() => analytics.statluneDeviceId);
+  const idfaRead = startRead(() => sources.isNotDefaultIDFA());
+
+  const userId = await userIdRead;
+  const deviceId = await deviceIdRead;
   start(() => analytics.appLaunched(deviceId, userId));
   start(() => analytics.setUserCountry(sources.country()));
 
   let zoneName: string | undefined;
   try {
-    zoneName = await withTimeBound(
-      (async () => sources.timeZoneName())(),
-      kTimeZoneNameTimeBoundMs,
-      'Time-zone name',
-    );
+    zoneName = await zoneNameRead;
   } catch (e) {
     sources.logging.warning(`[Setup]: No time-zone name for the user property: ${e}`);
   }
@@ -97,10 +113,10 @@ export async function startStartupReports(sources: StartupReportSources): Promis
     start(() => analytics.setUserTimezone(name));
   }
 
-  const statluneDeviceId = await analytics.statluneDeviceId;
+  const statluneDeviceId = await statluneDeviceIdRead;
   start(() => analytics.setUserStatluneDeviceId(statluneDeviceId));
 
-  if (await sources.isNotDefaultIDFA()) start(() => analytics.idfaWasProvided());
+  if (await idfaRead) start(() => analytics.idfaWasProvided());
 
   start(() =>
     sources.isCareerBuddyFlowEnabled()

@@ -125,6 +125,9 @@ function harness(
           log.push(`push (hooks ${target.onerror ? 'on' : 'off'})`);
         },
       },
+      professions: {
+        fetchProfessions: () => log.push(`professions (hooks ${target.onerror ? 'on' : 'off'})`),
+      },
     }),
     appLinks: () => appLinks,
     errorHookTarget: target,
@@ -175,6 +178,7 @@ describe('Setup.run', () => {
       'time zone',
       'cookie jar',
       'register (zone America/Chicago, hooks off)',
+      'professions (hooks on)',
       '_setupAppLaunchMetrics',
       '_setupDeepLinks',
       'push (hooks on)',
@@ -263,7 +267,8 @@ describe('Setup.run', () => {
     });
     await expect(h.setup.run()).resolves.toBeUndefined();
     await h.setup.backgroundJobs;
-    expect(h.logged('error')).toHaveLength(3);
+    // The three background jobs and the catalogue load.
+    expect(h.logged('error')).toHaveLength(4);
     expect(h.logged('error')[0]).toContain('Platform error: Error: UserState is not registered');
   });
 });
@@ -332,6 +337,7 @@ describe('Setup._setupDeepLinks', () => {
           auth: h.auth,
           user: h.user,
           push: { initializeMessageListening: async () => undefined },
+          professions: { fetchProfessions: () => undefined },
         }),
       },
       options.stored,

@@ -70,6 +70,8 @@ export interface SetupServices {
   auth: DeepLinkHolder;
   user: EngagementRecordHolder;
   push: { initializeMessageListening(): Promise<void> };
+  /** The catalogue store; its load of the professions starts as soon as it exists. */
+  professions: { fetchProfessions(): unknown };
 }
 
 /** Where uncaught errors surface: the browser window (or the web view's). */
@@ -137,6 +139,7 @@ export function registeredSetupServices(): SetupServices {
     auth: di.get(AuthState),
     user: di.get(UserState),
     push: di.get(PushNotificationsManager),
+    professions: di.get(ProfessionsState),
   };
 }
 
@@ -287,12 +290,27 @@ export class Setup {
       cookieJar,
     });
     this._setupErrorsLogging();
+    this._startCatalogueLoad();
     const started = [
       this._setupAppLaunchMetrics(),
       this._setupDeepLinks(),
       (async () => this.env.services().push.initializeMessageListening())(),
     ].map((job) => job.catch(reportPlatformError));
     this.backgroundJobs = Promise.all(started).then(() => undefined);
+  }
+
+  /**
+   * Starts the professions load as soon as the stores exist (in the same turn as the
+   * registrations and the error hooks), so that it runs while the start-up reports are read and
+   * the first page loads; the first page's own load reuses it, since it is for the same
+   * language and country. Its failure is logged and kept by the store, and the page loads again.
+   */
+  _startCatalogueLoad(): void {
+    try {
+      this.env.services().professions.fetchProfessions();
+    } catch (e) {
+      reportPlatformError(e);
+    }
   }
 
   /**
