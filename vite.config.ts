@@ -3,6 +3,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
+const publicSuffixOnDemand = fileURLToPath(
+  new URL('./src/internal/helpers/public_suffix.ts', import.meta.url),
+);
 const unbundledCapturePlugins = fileURLToPath(
   new URL('./src/platform/amplitude/unbundled_capture_plugins.ts', import.meta.url),
 );
@@ -11,9 +14,9 @@ export default defineConfig({
   plugins: [react()],
   resolve: {
     alias: [
-      // The public-suffix list as precomputed hashes: the same answers as tldts, without
-      // building its lookup tables while the app starts.
-      { find: /^tldts$/, replacement: 'tldts-experimental' },
+      // tough-cookie's public-suffix list, loaded on demand, as precomputed hashes: the same
+      // answers as tldts, without building its lookup tables (see the module).
+      { find: /^tldts$/, replacement: publicSuffixOnDemand },
       // Automatic capture is off; see the stand-in module.
       {
         find: /^@amplitude\/plugin-(autocapture|network-capture|web-vitals)-browser$/,
@@ -26,6 +29,8 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: 'hidden', manifest: true },
   test: {
     restoreMocks: true,
+    // Bundled in tests as in the build, so that the build's aliases apply to its imports.
+    server: { deps: { inline: ['tough-cookie'] } },
     projects: [
       {
         extends: true,

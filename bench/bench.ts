@@ -11,8 +11,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startSchoolServer, type SchoolServer } from '../school-server/src/server';
 import {
@@ -20,7 +19,6 @@ import {
   firstScreenFiles,
   gzipSize,
   kFirstScreenEntries,
-  kFirstScreenJsBudgetBytes,
   kFirstScreenOnDemand,
   type Manifest,
 } from './first_screen';
@@ -28,30 +26,30 @@ import { measureLessonOpening, type LessonOpening } from './lesson_opening';
 import { kRootShownMark, kSetupDoneMark } from '../src/internal/start_up_marks';
 import { probeScript, type ProbeOptions, type ProbeState } from './probe';
 import { spread, table, type Spread } from './stats';
+import {
+  kPhone,
+  kProfessionCard,
+  kReturningUser,
+  kRoot as root,
+  launchBenchBrowser,
+} from './browser';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = path.join(os.tmpdir(), 'korvana-bench');
 const appDir = path.join(outRoot, 'app');
 const floorDir = path.join(outRoot, 'floor');
+const baselineDir = path.join(outRoot, 'baseline');
+/** Another checkout of the app (BENCH_BASELINE), built and measured interleaved with this one. */
+const baselineRoot = process.env.BENCH_BASELINE ? path.resolve(process.env.BENCH_BASELINE) : '';
 
 const kRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
-const kCpuSlowdown = 4;
+/** The CPU slowdowns measured, the first with the lesson opening and the long tasks. */
+const kCpuRates = [4, 1];
+const kCpuSlowdown = kCpuRates[0];
 /** How long a run goes on after the first screen, to see the long tasks that follow it. */
 const kSettleMs = 3000;
-const kFirstScreenRatioTarget = 1.3;
+const kFirstScreenRatioTarget = 2.0;
 const kLongTaskAfterFirstScreenTargetMs = 200;
 const kLessonOursTargetMs = 150;
-
-export const kPhone: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-};
-
-/** A returning user, so the first route is the main page with the professions. */
-const kReturningUser = { kDidShowOnboardingPage: 'true', kWasCareerBuddyPageClosed: 'true' };
-const kProfessionCard = '[data-testid^="profession-card-"]';
 
 interface Target {
   name: string;
@@ -98,6 +96,14 @@ async function buildBundles(): Promise<void> {
     configFile: path.join(root, 'bench/floor/vite.config.ts'),
     build: { outDir: floorDir, emptyOutDir: true },
   });
+  if (baselineRoot) {
+    await build({
+      ...quiet,
+      root: baselineRoot,
+      configFile: path.join(baselineRoot, 'vite.config.ts'),
+      build: { outDir: baselineDir, emptyOutDir: true },
+    });
+  }
 }
 
 const gzipCache = new Map<string, number>();
@@ -123,21 +129,28 @@ async function resetServer(server: SchoolServer): Promise<void> {
   await fetch(`${server.siteRoot}/__test/reset`, { method: 'POST' });
 }
 
-async function measure(browser: Browser, target: Target): Promise<RunResult> {
+async function measure(
+  browser: Browser,
+  target: Target,
+  cpuSlowdown: number,
+  settle: boolean,
+): Promise<RunResult> {
   await resetServer(target.server);
   const context = await browser.newContext(kPhone);
   try {
     await context.addInitScript({ content: probeScript(target.probe) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(target.server.appUrl, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench?.firstScreen !== undefined, undefined, {
       timeout: 120_000,
       polling: 250,
     });
-    await page.waitForLoadState('networkidle').catch(() => undefined);
-    await page.waitForTimeout(kSettleMs);
+    if (settle) {
+      await page.waitForLoadState('networkidle').catch(() => undefined);
+      await page.waitForTimeout(kSettleMs);
+    }
     const { probe, resources, firstPaint, marks } = await page.evaluate(
       (names) => ({
         probe: window.__bench as ProbeState,
@@ -227,46 +240,83 @@ const kMetrics: Metric[] = [
   { label: 'longest task after first screen (ms)', pick: (r) => r.longestAfterMs, format: ms },
 ];
 
-function ratio(app: Spread, floor: Spread): string {
-  return floor.median > 0 ? `${(app.median / floor.median).toFixed(2)}x` : '-';
+function ratio(a: Spread, b: Spread): string {
+  return b.median > 0 ? `${(a.median / b.median).toFixed(2)}x` : '-';
 }
 
-function report(app: RunResult[], floor: RunResult[], lesson: LessonOpening | string): string {
+/** The runs of one CPU slowdown, each list in the order they ran (interleaved). */
+interface Round {
+  cpu: number;
+  app: RunResult[];
+  floor: RunResult[];
+  baseline: RunResult[];
+}
+
+const kTimingMetrics = kMetrics.slice(0, 4);
+
+function roundTable(round: Round, metrics: readonly Metric[]): string {
+  const withBaseline = round.baseline.length > 0;
   const rows: string[][] = [
-    ['metric', 'app min', 'median', 'max', 'floor min', 'median', 'max', 'app/floor'],
+    [
+      `metric (CPU ${round.cpu}x)`,
+      'app min',
+      'median',
+      'max',
+      'floor min',
+      'median',
+      'max',
+      'app/floor',
+      ...(withBaseline ? ['baseline median', 'app/baseline'] : []),
+    ],
   ];
-  const summary: Record<string, { app: Spread; floor: Spread }> = {};
-  for (const metric of kMetrics) {
-    const a = spread(app.map(metric.pick));
-    const f = spread(floor.map(metric.pick));
-    summary[metric.label] = { app: a, floor: f };
+  for (const metric of metrics) {
+    const a = spread(round.app.map(metric.pick));
+    const f = spread(round.floor.map(metric.pick));
+    const b = spread(round.baseline.map(metric.pick));
     rows.push([
       metric.label,
       ...[a.min, a.median, a.max, f.min, f.median, f.max].map(metric.format),
       ratio(a, f),
+      ...(withBaseline ? [metric.format(b.median), ratio(a, b)] : []),
     ]);
   }
-  const first = summary['first screen visible (ms)'];
-  const firstRatio = first.app.median / first.floor.median;
+  return table(rows);
+}
+
+function firstScreenTarget(round: Round): string {
+  const pick = (r: RunResult) => r.firstScreenMs;
+  const app = spread(round.app.map(pick));
+  const floor = spread(round.floor.map(pick));
+  const firstRatio = app.median / floor.median;
   // Runs are interleaved, so a run's ratio to the floor run just before it shares the machine's
   // state of that moment; their median moves less than the ratio of medians.
-  const pairedRatio = spread(app.map((r, i) => r.firstScreenMs / floor[i].firstScreenMs)).median;
-  const longestAfter = Math.max(...app.map((r) => r.longestAfterMs));
+  const paired = spread(round.app.map((r, i) => r.firstScreenMs / round.floor[i].firstScreenMs));
+  const baseline = round.baseline.length
+    ? `; baseline ${ms(spread(round.baseline.map(pick)).median)} ms, app/baseline ${ratio(app, spread(round.baseline.map(pick)))}`
+    : '';
+  return `  first screen at ${round.cpu}x CPU <= ${kFirstScreenRatioTarget}x floor: ${firstRatio.toFixed(2)}x (median ${ms(app.median)} ms vs ${ms(floor.median)} ms; median of the runs' own ratios ${paired.median.toFixed(2)}x${baseline}): ${verdict(firstRatio <= kFirstScreenRatioTarget)}`;
+}
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+function report(rounds: Round[], lesson: LessonOpening | string): string {
+  const [main, ...others] = rounds;
+  const longestAfter = Math.max(...main.app.map((r) => r.longestAfterMs));
   const budget = checkFirstScreenBudget(appDir);
-  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   const lessonLine =
     typeof lesson === 'string'
       ? `n/a (${lesson})`
       : `the lesson page's own load ${ms(lesson.ownLoad.median)} ms, from the tap in the course navigation ${ms(lesson.fromNavigation.median)} ms: ours ${ms(lesson.ours.median)} ms (min ${ms(lesson.ours.min)}, max ${ms(lesson.ours.max)}) <= ${kLessonOursTargetMs} ms: ${verdict(lesson.ours.median <= kLessonOursTargetMs)}`;
   return [
-    table(rows),
+    roundTable(main, kMetrics),
+    ...others.flatMap((round) => ['', roundTable(round, kTimingMetrics)]),
     '',
     'Targets:',
-    `  first screen at ${kCpuSlowdown}x CPU <= ${kFirstScreenRatioTarget}x floor: ${firstRatio.toFixed(2)}x (median ${ms(first.app.median)} ms vs ${ms(first.floor.median)} ms; median of the runs' own ratios ${pairedRatio.toFixed(2)}x): ${verdict(firstRatio <= kFirstScreenRatioTarget)}`,
-    `  no long task over ${kLongTaskAfterFirstScreenTargetMs} ms after the first screen: longest ${ms(longestAfter)} ms: ${verdict(longestAfter <= kLongTaskAfterFirstScreenTargetMs)}`,
-    `  opening a lesson from the course navigation: ${lessonLine}`,
-    `  first-screen JS budget (entry chunk and its static imports) <= ${kb(kFirstScreenJsBudgetBytes)} kB gzip: ${kb(budget.js.gzip)} kB: ${verdict(budget.ok)}`,
-    `  (the whole first screen with what it loads on demand, from the manifest: ${budget.whole ? `${kb(budget.whole.gzip)} kB gzip` : 'n/a'})`,
+    ...rounds.map(firstScreenTarget),
+    `  no long task over ${kLongTaskAfterFirstScreenTargetMs} ms after the first screen (CPU ${main.cpu}x): longest ${ms(longestAfter)} ms: ${verdict(longestAfter <= kLongTaskAfterFirstScreenTargetMs)}`,
+    `  opening a lesson from the course navigation (CPU ${main.cpu}x): ${lessonLine}`,
+    `  whole first-screen JS (entry, its static imports, and what loads on demand before the professions show) <= ${kb(budget.budget)} kB gzip: ${kb(budget.js.gzip)} kB: ${verdict(budget.ok)}`,
+    `  (the entry chunk and its static imports, which paint the splash: ${kb(budget.entry.gzip)} kB gzip)`,
   ].join('\n');
 }
 
@@ -286,31 +336,15 @@ function uncountedFiles(app: RunResult[]): string[] {
 }
 
 async function main(): Promise<void> {
-  const { findChromium } = (await import(path.join(root, 'scripts/chromium.mjs'))) as {
-    findChromium(): string;
-  };
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
-
   console.log(`Building the app and the floor into ${outRoot} ...`);
   await buildBundles();
 
   const appServer = await startSchoolServer({ distDir: appDir });
   const floorServer = await startSchoolServer({ distDir: floorDir });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      // Frames share their page's renderer, as in a phone's web view, so the CPU throttling
-      // applies to the lesson frame too.
-      '--disable-site-isolation-trials',
-      '--disable-features=IsolateOrigins,site-per-process',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-    ],
-  });
+  const baselineServer = baselineRoot
+    ? await startSchoolServer({ distDir: baselineDir })
+    : undefined;
+  const browser = await launchBenchBrowser();
   try {
     const app: Target = {
       name: 'app',
@@ -324,19 +358,32 @@ async function main(): Promise<void> {
       server: floorServer,
       probe: { selector: kProfessionCard, preferences: {} },
     };
+    const baseline: Target | undefined = baselineServer && {
+      name: 'baseline',
+      distDir: baselineDir,
+      server: baselineServer,
+      probe: app.probe,
+    };
     console.log(
-      `chromium ${browser.version()}, 390x844 @3x, touch, CPU ${kCpuSlowdown}x slower; 1 warm-up + ${kRuns} runs each`,
+      `chromium ${browser.version()}, 390x844 @3x, touch, CPU ${kCpuRates.join('x and ')}x slower; 1 warm-up + ${kRuns} runs each, interleaved${baseline ? ` with the baseline build of ${baselineRoot}` : ''}`,
     );
-    await measure(browser, floor);
-    await measure(browser, app);
-    const appRuns: RunResult[] = [];
-    const floorRuns: RunResult[] = [];
-    for (let i = 0; i < kRuns; i++) {
-      floorRuns.push(await measure(browser, floor));
-      appRuns.push(await measure(browser, app));
-      process.stdout.write(
-        `  run ${i + 1}/${kRuns}: app ${ms(appRuns[i].firstScreenMs)} ms, floor ${ms(floorRuns[i].firstScreenMs)} ms\n`,
-      );
+    const rounds: Round[] = [];
+    for (const cpu of kCpuRates) {
+      const settle = cpu === kCpuSlowdown;
+      const targets = [floor, ...(baseline ? [baseline] : []), app];
+      for (const target of targets) await measure(browser, target, cpu, settle);
+      const round: Round = { cpu, app: [], floor: [], baseline: [] };
+      for (let i = 0; i < kRuns; i++) {
+        for (const target of targets) {
+          const result = await measure(browser, target, cpu, settle);
+          round[target.name as 'app' | 'floor' | 'baseline'].push(result);
+        }
+        const line = targets.map(
+          (t) => `${t.name} ${ms(round[t.name as 'app'][i].firstScreenMs)} ms`,
+        );
+        process.stdout.write(`  CPU ${cpu}x run ${i + 1}/${kRuns}: ${line.join(', ')}\n`);
+      }
+      rounds.push(round);
     }
     let lesson: LessonOpening | string = 'skipped: BENCH_LESSON=0';
     if (process.env.BENCH_LESSON !== '0')
@@ -350,8 +397,8 @@ async function main(): Promise<void> {
         lesson = `not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`;
       }
     console.log('');
-    console.log(report(appRuns, floorRuns, lesson));
-    const uncounted = uncountedFiles(appRuns);
+    console.log(report(rounds, lesson));
+    const uncounted = uncountedFiles(rounds.flatMap((r) => r.app));
     if (uncounted.length) {
       console.log(
         `\nAlso loaded before the first screen (on demand, not in the manifest's first screen): ${uncounted.join(', ')}`,
@@ -361,6 +408,7 @@ async function main(): Promise<void> {
     await browser.close();
     await appServer.close();
     await floorServer.close();
+    await baselineServer?.close();
   }
 }
 

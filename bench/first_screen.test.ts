@@ -137,24 +137,29 @@ describe('checkFirstScreenBudget', () => {
       .map((name) => gzipSize(fs.readFileSync(path.join(distDir, 'assets', `${name}.js`))))
       .reduce((a, b) => a + b, 0);
 
-  it('budgets the entry and its static imports and reports the whole first screen beside it', () => {
+  it('budgets the whole first screen, with what it loads on demand, and reports the entry beside it', () => {
     const distDir = writeBuild(build());
-    const result = checkFirstScreenBudget(distDir, { onDemand, budget: 1024 * 1024 });
+    const whole = gzipOfFiles(distDir, ['index', 'vendor', 'shared', 'main_page', 'cards']);
+    const result = checkFirstScreenBudget(distDir, { onDemand, budget: whole });
     expect(result.ok).toBe(true);
     expect(result.files.map((f) => f.file)).toEqual([
       'assets/index.js',
       'assets/vendor.js',
       'assets/shared.js',
+      'assets/main_page.js',
+      'assets/cards.js',
     ]);
-    expect(result.js.gzip).toBe(gzipOfFiles(distDir, ['index', 'vendor', 'shared']));
-    expect(result.whole).toMatchObject({
-      files: 5,
-      gzip: gzipOfFiles(distDir, ['index', 'vendor', 'shared', 'main_page', 'cards']),
+    expect(result.js.gzip).toBe(whole);
+    expect(result.entry).toMatchObject({
+      files: 3,
+      gzip: gzipOfFiles(distDir, ['index', 'vendor', 'shared']),
     });
     expect(result.message).toMatch(
-      /^First-screen JS \(the entry chunk and its static imports\): [\d.]+ kB gzip \([\d.]+ kB raw\) in 3 files/,
+      /^First-screen JS \(the entry, its static imports, and what loads on demand before the professions show: src\/pages\/main_page.tsx\): [\d.]+ kB gzip \([\d.]+ kB raw\) in 5 files/,
     );
-    expect(result.message).toContain('The whole first screen, with what it loads on demand');
+    expect(result.message).toContain('of which the entry chunk and its static imports');
+    // One byte less and the on-demand part alone tips it over: it counts.
+    expect(checkFirstScreenBudget(distDir, { onDemand, budget: whole - 1 }).ok).toBe(false);
   });
 
   it('fails over the budget and names the files and the biggest modules', () => {
@@ -174,18 +179,19 @@ describe('checkFirstScreenBudget', () => {
     // The vendor chunk maps to its package; a chunk without a map counts as itself.
     expect(modules.split('\n')[1]).toContain('big-sdk');
     expect(modules).toContain('assets/index.js');
-    expect(modules).not.toContain('main_page');
+    // The on-demand chunks count; what loads later does not.
+    expect(modules).toContain('assets/main_page.js');
+    expect(modules).not.toContain('sign_in');
   });
 
-  it('still checks the budget when an on-demand chunk is gone, and says so', () => {
+  it('fails when an on-demand chunk is gone, instead of measuring less', () => {
     const distDir = writeBuild(build());
-    const result = checkFirstScreenBudget(distDir, {
-      onDemand: ['src/pages/renamed.tsx'],
-      budget: 1024 * 1024,
-    });
-    expect(result.ok).toBe(true);
-    expect(result.whole).toBeUndefined();
-    expect(result.message).toContain('(The whole first screen is not measured:');
+    expect(() =>
+      checkFirstScreenBudget(distDir, {
+        onDemand: ['src/pages/renamed.tsx'],
+        budget: 1024 * 1024,
+      }),
+    ).toThrow(/is not in the build manifest/);
   });
 
   it('fails clearly without a manifest', () => {

@@ -1,11 +1,10 @@
 /**
  * What the first screen loads, from Vite's build manifest, with sizes (raw and gzip) and the
- * modules that make them up (from the source maps):
- * - the budgeted part: the entry chunk and its static imports, which paint the first frame
- *   (the splash);
- * - the whole first screen: that, plus the chunks the first screen waits for that are loaded
- *   on demand (the app's code beyond the splash, the first route's page) and their static
- *   imports. It is reported, not budgeted.
+ * modules that make them up (from the source maps): the entry chunk and its static imports,
+ * which paint the first frame (the splash), plus every chunk loaded on demand before the
+ * professions show (the app's code beyond the splash, the first route's page, the browser
+ * sides of plugins) and their static imports. The whole of it is budgeted; the benchmark
+ * checks in the browser that nothing else loads before the professions show.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -32,16 +31,23 @@ export type Manifest = Record<string, ManifestChunk>;
 export const kFirstScreenEntries: readonly string[] = ['index.html'];
 
 /**
- * The chunks loaded on demand that the first screen waits for: the app's code beyond the
- * splash, and the first route's page (the main page with the professions).
+ * The chunks loaded on demand before the professions show: the app's code beyond the splash,
+ * the first route's page (the main page with the professions), and the browser sides of the
+ * plugins that start-up calls. The benchmark names any other chunk the browser loads before
+ * the professions show.
  */
 export const kFirstScreenOnDemand: readonly string[] = [
   'src/internal/app_core.ts',
   'src/presentation/pages/main_page/main_page_wrapper.tsx',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'node_modules/@capacitor/app/dist/esm/web.js',
+  'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
+  'src/statlune_plugin/statlune_plugin.web.ts',
+  'src/flagmoss_configs/flagmoss_plugin.web.ts',
 ];
 
-/** The first-screen JS budget, gzip bytes. */
-export const kFirstScreenJsBudgetBytes = 150 * 1024;
+/** The first-screen JS budget (the whole first screen), gzip bytes. */
+export const kFirstScreenJsBudgetBytes = 240 * 1024;
 
 export interface FirstScreenFiles {
   /** Output paths of the JS, entries first, each once. */
@@ -210,11 +216,12 @@ const filesText = (n: number) => (n === 1 ? '1 file' : `${n} files`);
 
 export interface BudgetResult {
   ok: boolean;
-  /** The budgeted files: the entry chunk and its static imports. */
+  /** The budgeted files: the whole first screen, entry first. */
   files: FileSize[];
+  /** The whole first screen: the entry, its static imports and the on-demand chunks. */
   js: { raw: number; gzip: number };
-  /** The whole first screen, with the chunks it loads on demand; undefined if not found. */
-  whole: { raw: number; gzip: number; files: number } | undefined;
+  /** The entry chunk and its static imports alone, which paint the splash. */
+  entry: { raw: number; gzip: number; files: number };
   budget: number;
   message: string;
 }
@@ -226,37 +233,31 @@ export interface BudgetOptions {
 }
 
 /**
- * Checks the JS of the build in `distDir` that paints the first frame against the budget, and
- * reports the whole first screen's JS beside it. The message names the files and, when over
- * budget, the biggest modules.
+ * Checks the JS the first screen waits for in the build in `distDir` (the entry, its static
+ * imports, and the chunks loaded on demand before the professions show, with their static
+ * imports) against the budget, and reports the entry's own part beside it. The message names
+ * the files and, when over budget, the biggest modules. A listed chunk missing from the
+ * manifest is an error, never a smaller figure.
  */
 export function checkFirstScreenBudget(distDir: string, options: BudgetOptions = {}): BudgetResult {
   const budget = options.budget ?? kFirstScreenJsBudgetBytes;
   const entries = options.entries ?? kFirstScreenEntries;
+  const onDemand = options.onDemand ?? kFirstScreenOnDemand;
   const manifestPath = path.join(distDir, '.vite', 'manifest.json');
   if (!fs.existsSync(manifestPath)) {
     throw new Error(`No build manifest at ${manifestPath}: build first (npm run build)`);
   }
   const manifest = JSON.parse(fs.readFileSync(manifestPath, 'utf8')) as Manifest;
-  const { js } = firstScreenFiles(manifest, entries);
+  const { js } = firstScreenFiles(manifest, [...entries, ...onDemand]);
   const files = fileSizes(distDir, js);
   const sum = total(files);
+  const entryFiles = firstScreenFiles(manifest, entries).js;
+  const entry = { ...total(fileSizes(distDir, entryFiles)), files: entryFiles.length };
   const ok = sum.gzip <= budget;
   const lines = [
-    `First-screen JS (the entry chunk and its static imports): ${kB(sum.gzip)} gzip (${kB(sum.raw)} raw) in ${filesText(files.length)}; budget ${kB(budget)} gzip`,
+    `First-screen JS (the entry, its static imports, and what loads on demand before the professions show: ${onDemand.join(', ')}): ${kB(sum.gzip)} gzip (${kB(sum.raw)} raw) in ${filesText(files.length)}; budget ${kB(budget)} gzip`,
+    `  of which the entry chunk and its static imports, which paint the splash: ${kB(entry.gzip)} gzip (${kB(entry.raw)} raw) in ${filesText(entry.files)}`,
   ];
-  let whole: BudgetResult['whole'];
-  const onDemand = options.onDemand ?? kFirstScreenOnDemand;
-  try {
-    const all = firstScreenFiles(manifest, [...entries, ...onDemand]).js;
-    const sizes = total(fileSizes(distDir, all));
-    whole = { ...sizes, files: all.length };
-    lines.push(
-      `The whole first screen, with what it loads on demand (${onDemand.join(', ')}): ${kB(sizes.gzip)} gzip (${kB(sizes.raw)} raw) in ${filesText(all.length)}`,
-    );
-  } catch (error) {
-    lines.push(`(The whole first screen is not measured: ${(error as Error).message})`);
-  }
   if (!ok) {
     lines.push(
       `Over the budget by ${kB(sum.gzip - budget)}. The first screen loads:`,
@@ -265,8 +266,8 @@ export function checkFirstScreenBudget(distDir: string, options: BudgetOptions =
       ...biggestModules(distDir, files).map(
         (m) => `  ${kB(m.gzip).padStart(10)}  ${kB(m.raw).padStart(10)}  ${m.module}`,
       ),
-      'Load what the first screen does not show on demand (a dynamic import()).',
+      'Load what the first screen does not show later, on demand (a dynamic import() started after the professions show).',
     );
   }
-  return { ok, files, js: sum, whole, budget, message: lines.join('\n') };
+  return { ok, files, js: sum, entry, budget, message: lines.join('\n') };
 }

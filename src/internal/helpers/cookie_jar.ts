@@ -1,5 +1,59 @@
-import { Cookie, CookieJar } from 'tough-cookie';
+import { Cookie, CookieJar, MemoryCookieStore, pathMatch, type Callback } from 'tough-cookie';
 import type { CookieFile } from '../../platform/cookie_store/cookie_store';
+import { loadPublicSuffixList } from './public_suffix';
+
+/**
+ * tough-cookie's memory store, except that finding the cookies for a host does not consult the
+ * public-suffix list: it looks at every parent domain of the host, shortest first, instead of
+ * only those below the registrable domain. The jar filters the candidates by the host-only and
+ * domain-match rules, and it never stores a domain cookie for a public suffix, so the answer
+ * and its order are the memory store's; the list then loads only when a cookie is stored.
+ */
+export class CookieStore extends MemoryCookieStore {
+  override findCookies(
+    domain: string,
+    path: string,
+    allowSpecialUseDomain?: boolean,
+  ): Promise<Cookie[]>;
+  override findCookies(
+    domain: string,
+    path: string,
+    allowSpecialUseDomain?: boolean,
+    callback?: Callback<Cookie[]>,
+  ): void;
+  override findCookies(
+    domain: string | null,
+    path: string | null,
+    allowSpecialUseDomain?: boolean | Callback<Cookie[]>,
+    callback?: Callback<Cookie[]>,
+  ): unknown {
+    const done = typeof allowSpecialUseDomain === 'function' ? allowSpecialUseDomain : callback;
+    const results = this.candidates(domain, path);
+    if (done) {
+      done(null, results);
+      return undefined;
+    }
+    return Promise.resolve(results);
+  }
+
+  private candidates(domain: string | null, path: string | null): Cookie[] {
+    if (!domain) return [];
+    const host = domain.endsWith('.') ? domain.slice(0, -1) : domain;
+    const labels = host.split('.');
+    const results: Cookie[] = [];
+    for (let i = labels.length - 1; i >= 0; i--) {
+      const domainIndex = this.idx[labels.slice(i).join('.')];
+      if (!domainIndex) continue;
+      for (const cookiePath in domainIndex) {
+        if (path && !pathMatch(path, cookiePath)) continue;
+        for (const cookie of Object.values(domainIndex[cookiePath])) {
+          if (cookie) results.push(cookie);
+        }
+      }
+    }
+    return results;
+  }
+}
 
 /**
  * Turns "Max-Age" into a fixed expiry date. tough-cookie counts Max-Age from the last access,
@@ -39,11 +93,13 @@ export class PersistentCookieJar {
     let jar: CookieJar | undefined;
     try {
       const text = await file.read();
-      if (text !== undefined && text !== '') jar = await CookieJar.deserialize(JSON.parse(text));
+      if (text !== undefined && text !== '') {
+        jar = await CookieJar.deserialize(JSON.parse(text), new CookieStore());
+      }
     } catch (error) {
       onUnreadable?.(error);
     }
-    return new PersistentCookieJar(jar ?? new CookieJar(), file);
+    return new PersistentCookieJar(jar ?? new CookieJar(new CookieStore()), file);
   }
 
   /** The cookies a request to `url` carries, in the jar's order. */
@@ -62,6 +118,8 @@ export class PersistentCookieJar {
    */
   async saveCookies(url: string, cookies: readonly (string | Cookie)[]): Promise<void> {
     if (cookies.length === 0) return;
+    // The jar checks a cookie's Domain attribute against the public-suffix list.
+    await loadPublicSuffixList();
     const now = Date.now();
     for (const value of cookies) {
       const cookie = typeof value === 'string' ? Cookie.parse(value) : value;
