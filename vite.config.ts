@@ -1,36 +1,144 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 const publicSuffixOnDemand = fileURLToPath(
   new URL('./src/internal/helpers/public_suffix.ts', import.meta.url),
 );
+const unbundledAxiosAdapters = fileURLToPath(
+  new URL('./src/data/api/unbundled_axios_adapters.ts', import.meta.url),
+);
 const unbundledCapturePlugins = fileURLToPath(
   new URL('./src/platform/amplitude/unbundled_capture_plugins.ts', import.meta.url),
 );
 
+/**
+ * Modules that packages import by relative path and the app never runs, each resolved to a
+ * stand-in: axios's XMLHttpRequest and fetch adapters (every request goes through the app's own
+ * adapter), and the Amplitude SDK's own form, file-download and attribution tracking, its client
+ * of the vendor's remote configuration (all off), and its XMLHttpRequest and beacon transports
+ * (the app keeps the default, fetch).
+ */
+const kRelativeStandIns: ReadonlyArray<[importer: string, sources: string[], standIn: string]> = [
+  ['/axios/lib/adapters/adapters.js', ['./xhr.js', './fetch.js'], unbundledAxiosAdapters],
+  [
+    '/@amplitude/analytics-browser/lib/esm/browser-client.js',
+    [
+      './plugins/form-interaction-tracking',
+      './plugins/file-download-tracking',
+      './attribution/web-attribution',
+    ],
+    unbundledCapturePlugins,
+  ],
+  [
+    '/@amplitude/analytics-browser/lib/esm/config.js',
+    ['./transports/xhr', './transports/send-beacon'],
+    unbundledCapturePlugins,
+  ],
+  [
+    '/@amplitude/analytics-core/lib/esm/index.js',
+    ['./remote-config/remote-config'],
+    unbundledCapturePlugins,
+  ],
+];
+
+const relativeStandIns: Plugin = {
+  name: 'korvana:relative-stand-ins',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    const from = importer?.replace(/\\/g, '/');
+    const hit = kRelativeStandIns.find(
+      ([suffix, sources]) => from?.endsWith(suffix) && sources.includes(source),
+    );
+    return hit ? hit[2] : null;
+  },
+};
+
+const fromRoot = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * Two chunks for what the first screen loads on demand: the start-up code beyond the splash
+ * (`internal/app_core` and what it imports) and the first page (the main page with the
+ * professions), instead of a few dozen small chunks that rolldown would share with the other
+ * pages: each file is compressed on its own, so the small ones cost about a fifth more bytes,
+ * and each is a request of its own. The splash's modules (the entry's static imports) go into a
+ * third. The entry and the two dynamic entries stay thin modules of their own, which the page,
+ * the entry and the router load. Pages that share these modules import them from those chunks.
+ */
+function firstScreenChunks(): (id: string, graph: ModuleGraph) => string | null {
+  const entry = fromRoot('./src/main.tsx');
+  const startUp = fromRoot('./src/internal/app_core.ts');
+  const firstPage = fromRoot('./src/presentation/pages/main_page/main_page_wrapper.tsx');
+  let chunkOf: Map<string, string> | undefined;
+  const closure = (root: string, graph: ModuleGraph) => {
+    const seen = new Set<string>();
+    const stack = [root];
+    while (stack.length) {
+      const id = stack.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return (id, graph) => {
+    if (!chunkOf) {
+      const placed = new Set([entry, startUp, firstPage]);
+      chunkOf = new Map();
+      for (const [root, name] of [
+        [entry, 'splash'],
+        [startUp, 'start_up'],
+        [firstPage, 'first_page'],
+      ] as const) {
+        for (const module of closure(root, graph)) {
+          if (placed.has(module)) continue;
+          placed.add(module);
+          chunkOf.set(module, name);
+        }
+      }
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
+
+/** Tests of the app's cookie jar that need tough-cookie as the build bundles it. */
+const kBundledCookieTests = ['src/internal/helpers/cookie_jar.test.ts'];
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), relativeStandIns],
   resolve: {
     alias: [
       // tough-cookie's public-suffix list, loaded on demand, as precomputed hashes: the same
       // answers as tldts, without building its lookup tables (see the module).
       { find: /^tldts$/, replacement: publicSuffixOnDemand },
-      // Automatic capture is off; see the stand-in module.
+      // Automatic capture and enrichment are off; see the stand-in module.
       {
-        find: /^@amplitude\/plugin-(autocapture|network-capture|web-vitals)-browser$/,
+        find: /^@amplitude\/plugin-(autocapture|network-capture|web-vitals|page-view-tracking|event-property-attribution|page-url-enrichment|custom-enrichment)-browser$/,
         replacement: unbundledCapturePlugins,
       },
     ],
   },
   // Source maps are written for crash-report symbols and the size report, but the bundle does
   // not point at them and they are not served: they would show the build settings' source.
-  build: { target: 'es2022', sourcemap: 'hidden', manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: 'hidden',
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: firstScreenChunks(), includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
   test: {
     restoreMocks: true,
-    // Bundled in tests as in the build, so that the build's aliases apply to its imports.
-    server: { deps: { inline: ['tough-cookie'] } },
     projects: [
       {
         extends: true,
@@ -38,7 +146,20 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'school-server/**/*.test.ts', 'bench/**/*.test.ts'],
+          exclude: [...kBundledCookieTests],
           setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'bundled',
+          environment: 'node',
+          include: [...kBundledCookieTests],
+          setupFiles: ['src/test/setup.ts'],
+          // tough-cookie bundled as in the app, so that the app's public-suffix module answers
+          // its imports (the school server's own tough-cookie keeps the plain list elsewhere).
+          server: { deps: { inline: ['tough-cookie'] } },
         },
       },
       {

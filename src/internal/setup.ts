@@ -12,7 +12,7 @@
 import { DateTime, Settings } from 'luxon';
 import { spy } from 'mobx';
 import { openCookieJar } from '../data/api/http_setup';
-import { resolveZone } from '../domain/models/callback_schedule_model';
+import { resolveZone } from '../domain/models/zone_names';
 import type { EngagementPriorityModel } from '../domain/models/engagement_priority_model';
 import { createAppLinks, type AppLinks } from '../platform/app_links/app_links';
 import { createCookieFile, type CookieFile } from '../platform/cookie_store/cookie_store';

@@ -1,32 +1,9 @@
-import { DateTime, IANAZone, type Zone } from 'luxon';
+import { DateTime, type Zone } from 'luxon';
 import { decodeList, JsonReader } from '../../data/api/dto/decode';
 import { systemClock, type Clock } from '../../internal/helpers/clock';
 
-/**
- * The Intl data may know Kyiv under its old name only (or the other way round); both name one
- * zone.
- */
-const zoneAliases: Readonly<Record<string, string>> = {
-  'Europe/Kyiv': 'Europe/Kiev',
-  'Europe/Kiev': 'Europe/Kyiv',
-};
-
-/** The zone of an IANA name; throws for a name the time-zone data lacks. */
-export function resolveZone(name: string): IANAZone {
-  const zone = IANAZone.create(name);
-  if (zone.isValid) return zone;
-  const alias = zoneAliases[name];
-  if (alias !== undefined) {
-    const aliasZone = IANAZone.create(alias);
-    if (aliasZone.isValid) return aliasZone;
-  }
-  throw new RangeError(`Unknown time zone: ${name}`);
-}
-
-/** Zone names compared with the Kyiv/Kiev alias treated as one. */
-export function isSameZoneName(a: string, b: string): boolean {
-  return a === b || zoneAliases[a] === b;
-}
+export { isSameZoneName, resolveZone } from './zone_names';
+import { resolveZone, isSameZoneName } from './zone_names';
 
 /** One working slot of a day, "HH:MM:SS" texts in the schedule's zone. */
 export class WorkingHours {

@@ -1,5 +1,5 @@
 import { CallBackFormModel } from '../../../domain/models/call_back_form_model';
-import { CallbackScheduleModel } from '../../../domain/models/callback_schedule_model';
+import type { CallbackScheduleModel } from '../../../domain/models/callback_schedule_model';
 import { buildSettings, type BuildSettings } from '../../../internal/build_settings';
 import { joinPath } from '../../../internal/config';
 import { systemClock, type Clock } from '../../../internal/helpers/clock';
@@ -92,11 +92,13 @@ export class CallBackFormService {
 
   /** GET "funnel-config/us/config/": the advisors' working hours. */
   async getCallbackSchedule(): Promise<CallbackScheduleModel> {
+    // The schedule's code comes with the first schedule: the first screen shows none.
+    const records = import('../../../domain/models/callback_schedule_model');
+    records.catch(() => undefined);
     const response = await this.api().get(this.siteUrl('funnel-config/us/config/'));
+    const { CallbackScheduleModel: Schedule } = await records;
     return decodeBody(response, (data) =>
-      CallbackScheduleModel.fromJson(
-        JsonReader.object(data, 'funnelConfig').raw('callback_schedule'),
-      ),
+      Schedule.fromJson(JsonReader.object(data, 'funnelConfig').raw('callback_schedule')),
     );
   }
 

@@ -1,5 +1,3 @@
-import { NavigationTreeMapper } from '../../mappers/navigation_tree_mapper';
-import { DtoNavigationModuleItem } from '../dto/dto_navigation';
 import { JsonReader } from '../dto/decode';
 import type { Country } from '../../../domain/models/country_model';
 import { languageCode } from '../../../domain/models/language_model';
@@ -8,6 +6,10 @@ import { ProfessionModel } from '../../../domain/models/profession_model';
 import { SubscriptionModel } from '../../../domain/models/subscription_model';
 import { apiOf, type ApiSource } from './api_source';
 import { apiPath, decodeBody, type ApiService } from './api_service';
+
+/** The course tree's decoding, loaded with the first tree: the first screen does not show one. */
+const loadTreeDecoding = () =>
+  Promise.all([import('../../mappers/navigation_tree_mapper'), import('../dto/dto_navigation')]);
 
 /** The catalogue, subscribing and the course tree of a track. */
 export class ProfessionService {
@@ -44,7 +46,10 @@ export class ProfessionService {
     trackId: string,
     selectedLessonId: string | null = null,
   ): Promise<NavigationTree> {
+    const decoding = loadTreeDecoding();
+    decoding.catch(() => undefined);
     const response = await this.api().get(apiPath`/mobile/navigation/${trackId}/`);
+    const [{ NavigationTreeMapper }, { DtoNavigationModuleItem }] = await decoding;
     return decodeBody(response, (data) =>
       NavigationTreeMapper.fromApi(DtoNavigationModuleItem.listFromJson(data), selectedLessonId),
     );

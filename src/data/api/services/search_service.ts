@@ -1,4 +1,4 @@
-import { SearchLesson, type SearchLessonParams } from '../../../domain/models/search_lesson';
+import type { SearchLessonParams, SearchLesson } from '../../../domain/models/search_lesson';
 import { apiOf, type ApiSource } from './api_source';
 import { decodeBody, type ApiService } from './api_service';
 
@@ -12,9 +12,13 @@ export class SearchService {
 
   /** GET "/mobile/search/lessons/" with the record's JSON form as the query; hits in order. */
   async getLessonsFromSearchParams(params: SearchLessonParams): Promise<SearchLesson[]> {
+    // The records' code comes with the first search (the search page loads it too).
+    const records = import('../../../domain/models/search_lesson');
+    records.catch(() => undefined);
     const response = await this.api().get('/mobile/search/lessons/', {
       queryParameters: params.toJson(),
     });
-    return decodeBody(response, (data) => SearchLesson.listFromJson(data));
+    const { SearchLesson: Record } = await records;
+    return decodeBody(response, (data) => Record.listFromJson(data));
   }
 }

@@ -3,7 +3,7 @@ import type { UserFastAuthModel } from '../../../domain/models/fast_auth_model';
 import { UserModel } from '../../../domain/models/user_model';
 import { apiOf, type ApiSource } from './api_source';
 import { decodeBody, type ApiService } from './api_service';
-import { sendFastAuth, type FastAuthOptions } from './fast_auth_request';
+import type { FastAuthOptions } from './fast_auth_request';
 
 /** The signed-in user's profile and terms acceptance. */
 export class UserService {
@@ -25,11 +25,13 @@ export class UserService {
   }
 
   /** Fast registration by name and e-mail, then its sign-in redirects (`sendFastAuth`). */
-  fastAuth(
+  async fastAuth(
     model: UserFastAuthModel,
     country: Country,
     options: Pick<FastAuthOptions, 'requestKey'> = {},
   ): Promise<void> {
+    // Loaded with the first registration: the first screen does not register anyone.
+    const { sendFastAuth } = await import('./fast_auth_request');
     return sendFastAuth(this.api(), model, country, options);
   }
 }

@@ -5,7 +5,7 @@
  */
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { CallBackFormSendFrom } from '../../../domain/models/call_back_form_model';
 import { FastAuthSendFrom } from '../../../domain/models/fast_auth_model';
 import {
@@ -33,7 +33,9 @@ import {
 import { di } from '../../../internal/di';
 import { EnumToStringExtension } from '../../../internal/extensions/enum_to_string_extension';
 import { hasValue } from '../../../internal/extensions/observable_future';
+import { whenIdle } from '../../../internal/helpers/animation_frames';
 import { systemClock } from '../../../internal/helpers/clock';
+import { reportPlatformError } from '../../../internal/logging/error_hooks';
 import { NavigatorRoutes } from '../../../internal/navigator';
 import { kAppLaunchCounter } from '../../../internal/preference_keys';
 import { LoggingService } from '../../../internal/logging/logging_service';
@@ -46,8 +48,6 @@ import {
 } from '../career_quiz_page/career_quiz_shown_result';
 import { useFetchInitialDataMixin } from '../../mixins/fetch_initial_data_mixin';
 import { useScreenWatchers } from '../../mixins/screen_watchers';
-import { FastAuthBottomSheet } from '../../widgets/bottom_sheets/fast_auth_bottom_sheet';
-import { ProfileBottomSheet } from '../../widgets/bottom_sheets/profile_bottom_sheet';
 import { KVRefreshIndicator } from '../../widgets/kv_refresh_indicator';
 import { ProfessionPrimaryButtonDataProvider } from '../profession_page/profession_primary_button_data_provider';
 import { cancelAIReminder } from '../profession_page/profession_page_support';
@@ -85,6 +85,25 @@ function isAppAssessmentDue(): boolean {
   const prefs = preferences();
   return prefs !== undefined && shouldShowAppAssessment(prefs, systemClock.now());
 }
+
+/**
+ * The header's sheets load when first opened (or once the professions show and the app is
+ * idle): the first screen does not show them.
+ */
+const loadHeaderSheets = () =>
+  Promise.all([
+    import('../../widgets/bottom_sheets/profile_bottom_sheet'),
+    import('../../widgets/bottom_sheets/fast_auth_bottom_sheet'),
+  ]).then(([profile, fastAuth]) => ({
+    ProfileBottomSheet: profile.ProfileBottomSheet,
+    FastAuthBottomSheet: fastAuth.FastAuthBottomSheet,
+  }));
+let headerSheets: ReturnType<typeof loadHeaderSheets> | undefined;
+const headerSheetsCode = () => {
+  const loading = (headerSheets ??= loadHeaderSheets());
+  loading.catch(() => (headerSheets = undefined));
+  return loading;
+};
 
 function experiments(): Experiments {
   return di.isRegistered(Experiments) ? di.get(Experiments) : new Experiments();
@@ -235,28 +254,41 @@ export const MainPage = observer(function MainPage() {
     onShown: (offerType) => void analytics()?.mainscreenOfferShown(offerType),
   };
 
+  const openingSheet = useRef(false);
   const onMore = () => {
-    if (auth.isLoggedIn) {
-      void analytics()?.accountProfileTapped();
-      BottomSheetMixin.showKVBottomSheet(router, <ProfileBottomSheet userState={userState} />, {
-        name: 'ProfileBottomSheet',
-      });
-    } else {
-      BottomSheetMixin.showKVBottomSheet(
-        router,
-        <FastAuthBottomSheet
-          fastAuthSendFrom={FastAuthSendFrom.mainPageHeader}
-          callBackFormSendFrom={CallBackFormSendFrom.mainPageFastAuth}
-        />,
-        { name: 'FastAuthBottomSheet' },
-      );
-    }
+    if (openingSheet.current) return;
+    openingSheet.current = true;
+    const loggedIn = auth.isLoggedIn;
+    if (loggedIn) void analytics()?.accountProfileTapped();
+    headerSheetsCode()
+      .then(({ ProfileBottomSheet, FastAuthBottomSheet }) => {
+        if (loggedIn) {
+          BottomSheetMixin.showKVBottomSheet(router, <ProfileBottomSheet userState={userState} />, {
+            name: 'ProfileBottomSheet',
+          });
+        } else {
+          BottomSheetMixin.showKVBottomSheet(
+            router,
+            <FastAuthBottomSheet
+              fastAuthSendFrom={FastAuthSendFrom.mainPageHeader}
+              callBackFormSendFrom={CallBackFormSendFrom.mainPageFastAuth}
+            />,
+            { name: 'FastAuthBottomSheet' },
+          );
+        }
+      })
+      .catch((error: unknown) => reportPlatformError(error))
+      .finally(() => (openingSheet.current = false));
   };
   const onChat = () =>
     void router.push(new ConsultationRoute({ openedFrom: CallBackFormSendFrom.header }));
 
   const professions = professionsState.fetchProfessionsFuture;
   const loaded = hasValue(professions);
+  useEffect(() => {
+    if (!loaded) return;
+    return whenIdle(() => void headerSheetsCode().catch(() => undefined), 2000);
+  }, [loaded]);
 
   const gameCard = (
     <PromoCard

@@ -218,3 +218,22 @@ describe('MainPageWrapper', () => {
     },
   );
 });
+
+describe('MainPage header', () => {
+  it.each([
+    ['signed out', false, 'FastAuthBottomSheet'],
+    ['signed in', true, 'ProfileBottomSheet'],
+  ])(
+    'opens its sheet once, loaded on demand, when %s and "Profile" is tapped twice',
+    async (_case, signedIn, sheet) => {
+      const { stackNames } = renderWrapper();
+      await screen.findByText('Start learning for free');
+      if (signedIn) await signIn();
+      const profile = screen.getByRole('button', { name: 'Profile' });
+      fireEvent.click(profile);
+      fireEvent.click(profile);
+      await waitFor(() => expect(stackNames()).toEqual(['MainRouteWrapper', sheet]));
+      expect(fakes.analytics.named('accountProfileTapped')).toHaveLength(signedIn ? 1 : 0);
+    },
+  );
+});

@@ -7,7 +7,7 @@ import {
   BenefitPicture,
   PlatformIcon,
   RoadmapDividerPicture,
-} from '../../widgets/icons/app_pictures';
+} from '../../widgets/icons/roadmap_pictures';
 import { ButtonColor, KVElevatedButton } from '../../widgets/kv_elevated_button';
 
 export interface ProfessionRoadmapProps {

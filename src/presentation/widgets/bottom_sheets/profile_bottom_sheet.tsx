@@ -27,7 +27,7 @@ import {
   StarIcon,
   TrashIcon,
   UserAvatarPicture,
-} from '../icons/app_pictures';
+} from '../icons/profile_icons';
 import { showIosAlert } from '../kv_ios_alert';
 import { MenuItem, type MenuItemData } from '../menu_item';
 import { widgetLogger } from '../widget_logger';
