@@ -129,6 +129,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: 'hidden',
     manifest: true,
+    // The app runs in Chromium (the Android web view, the browser build's tests): module
+    // preloading is native there.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -315,7 +315,7 @@ function report(rounds: Round[], lesson: LessonOpening | string): string {
     ...rounds.map(firstScreenTarget),
     `  no long task over ${kLongTaskAfterFirstScreenTargetMs} ms after the first screen (CPU ${main.cpu}x): longest ${ms(longestAfter)} ms: ${verdict(longestAfter <= kLongTaskAfterFirstScreenTargetMs)}`,
     `  opening a lesson from the course navigation (CPU ${main.cpu}x): ${lessonLine}`,
-    `  whole first-screen JS (entry, its static imports, and what loads on demand before the professions show) <= ${kb(budget.budget)} kB gzip: ${kb(budget.js.gzip)} kB: ${verdict(budget.ok)}`,
+    `  whole first-screen JS (entry, its static imports, and what loads on demand before the professions show) <= ${kb(budget.target)} kB gzip: ${kb(budget.js.gzip)} kB: ${verdict(budget.js.gzip <= budget.target)} (npm test fails above ${kb(budget.budget)} kB)`,
     `  (the entry chunk and its static imports, which paint the splash: ${kb(budget.entry.gzip)} kB gzip)`,
   ].join('\n');
 }

@@ -162,6 +162,21 @@ describe('checkFirstScreenBudget', () => {
     expect(checkFirstScreenBudget(distDir, { onDemand, budget: whole - 1 }).ok).toBe(false);
   });
 
+  it.each([
+    ['meets', 0, 'met'],
+    ['misses', 1, 'NOT met'],
+  ])('says whether the whole first screen %s a target below the limit', (_case, under, said) => {
+    const distDir = writeBuild(build());
+    const whole = gzipOfFiles(distDir, ['index', 'vendor', 'shared', 'main_page', 'cards']);
+    const result = checkFirstScreenBudget(distDir, {
+      onDemand,
+      budget: whole + 100,
+      target: whole - under,
+    });
+    expect(result.ok).toBe(true);
+    expect(result.message.split('\n')[0]).toMatch(new RegExp(`, target [\\d.]+ kB: ${said}`));
+  });
+
   it('fails over the budget and names the files and the biggest modules', () => {
     const files = build();
     const distDir = writeBuild(files);
