@@ -168,6 +168,8 @@ export interface NavigatorRoutesDependencies {
   professions: () => LinkProfessions;
   profession: () => LinkActiveProfession;
   logger: () => Logger;
+  /** The app-to-web-view cookie copy that a lesson's web view waits for before it loads. */
+  lessonCookies?: () => { syncAppToWebview(): Promise<void> };
 }
 
 export interface OpenLinkOptions {
@@ -345,6 +347,16 @@ export const NavigatorRoutes = {
         e,
       );
       return;
+    }
+    // The lesson's web view loads once the app's cookies are copied into it; the copy starts
+    // now, while the page opens, and the web view shares it.
+    try {
+      routesDependencies
+        ?.lessonCookies?.()
+        .syncAppToWebview()
+        .catch(() => undefined);
+    } catch (e) {
+      routesLogger().warning(`[Navigator] No cookie copy ahead of the lesson: ${String(e)}`);
     }
     void router.navigatePath(path);
   },

@@ -34,9 +34,10 @@ interface Options {
   signedIn?: boolean;
   activeSlug?: string;
   load?: () => Promise<Map<string, ProfessionModel>>;
+  lessonCookies?: { syncAppToWebview(): Promise<void> };
 }
 
-function setup({ signedIn = true, activeSlug = 'qa-mobile', load }: Options = {}) {
+function setup({ signedIn = true, activeSlug = 'qa-mobile', load, lessonCookies }: Options = {}) {
   const lines: Array<{ level: LogLevel; line: string }> = [];
   const logger = new LoggingService(undefined, {
     sink: (line, level) => lines.push({ level, line }),
@@ -63,6 +64,7 @@ function setup({ signedIn = true, activeSlug = 'qa-mobile', load }: Options = {}
     professions: () => professions,
     profession: () => active,
     logger: () => logger,
+    lessonCookies: lessonCookies && (() => lessonCookies),
   });
   const logged = (level: LogLevel) => lines.filter((l) => l.level === level).map((l) => l.line);
   const names = () => router.stack.map((e) => e.name);
@@ -362,6 +364,33 @@ describe('NavigatorRoutes.toLessonPage', () => {
       openedFrom: 'search',
     });
   });
+
+  it.each([
+    ['answers', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('relay down'))],
+  ])(
+    'starts the cookie copy before the page opens; when it %s, the page opens',
+    async (_case, copy) => {
+      const order: string[] = [];
+      const { router, names } = setup({
+        lessonCookies: {
+          syncAppToWebview: () => {
+            order.push('copy');
+            return copy();
+          },
+        },
+      });
+      const navigatePath = router.navigatePath.bind(router);
+      vi.spyOn(router, 'navigatePath').mockImplementation((path) => {
+        order.push('navigate');
+        return navigatePath(path);
+      });
+      await NavigatorRoutes.toLessonPage(router, '7', 'qa');
+      await settle();
+      expect(order).toEqual(['copy', 'navigate']);
+      expect(names()).toEqual(['MainRouteWrapper', 'LessonRoute']);
+    },
+  );
 
   it('refuses a dot segment with a log line', async () => {
     const { router, names, logged } = setup();

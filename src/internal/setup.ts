@@ -33,6 +33,7 @@ import { Experiments } from './analytics/experiments';
 import { withTimeBound } from './analytics/time_bound';
 import { Config } from './config';
 import { di, registerDependencies, type Dependencies } from './di';
+import { KVCookieSyncer } from './helpers/cookie_syncer';
 import { UserAgentReader } from './helpers/user_agent_reader';
 import { KVNavigator, NavigatorRoutes } from './navigator';
 import { LocalNotificationsManager } from './notifications/local_notifications_manager';
@@ -128,6 +129,7 @@ export function registerAppDependencies(deps: Dependencies): void {
     professions: () => di.get(ProfessionsState),
     profession: () => di.get(ProfessionState),
     logger: () => logging,
+    lessonCookies: () => di.get(KVCookieSyncer),
   });
 }
 

@@ -75,6 +75,12 @@ function withAbsoluteExpiry(cookie: Cookie, now: number): Cookie {
  */
 export class PersistentCookieJar {
   private lastWrite: Promise<void> = Promise.resolve();
+  private changes = 0;
+
+  /** Counts the changes begun (stored cookies, deleteAll): equal counts, the same cookies. */
+  get generation(): number {
+    return this.changes;
+  }
 
   /** Use `open`; the constructor takes an already loaded jar. */
   constructor(
@@ -118,6 +124,7 @@ export class PersistentCookieJar {
    */
   async saveCookies(url: string, cookies: readonly (string | Cookie)[]): Promise<void> {
     if (cookies.length === 0) return;
+    this.changes++;
     // The jar checks a cookie's Domain attribute against the public-suffix list.
     await loadPublicSuffixList();
     const now = Date.now();
@@ -131,6 +138,7 @@ export class PersistentCookieJar {
 
   /** Removes every cookie. */
   async deleteAll(): Promise<void> {
+    this.changes++;
     await this.jar.removeAllCookies();
     await this.persist();
   }

@@ -47,6 +47,30 @@ describe('KVCookieSyncer, app to web view', () => {
     );
   });
 
+  it('shares a running copy while the jar is unchanged, and copies again after a change', async () => {
+    await syncer.saveAppCookies([{ name: 'accessToken', value: 'one', path: '/' }]);
+    const setCalls = () => webview.calls.filter((c) => c.method === 'setCookie');
+    const first = syncer.syncAppToWebview();
+    // The tap's copy and the web view's own: one copy.
+    expect(syncer.syncAppToWebview()).toBe(first);
+    await first;
+    expect(setCalls()).toHaveLength(1);
+
+    // A finished copy is not reused: the web view may have changed its cookies since.
+    await syncer.syncAppToWebview();
+    expect(setCalls()).toHaveLength(2);
+
+    const running = syncer.syncAppToWebview();
+    await syncer.saveAppCookies([{ name: 'accessToken', value: 'two', path: '/' }]);
+    const after = syncer.syncAppToWebview();
+    expect(after).not.toBe(running);
+    await Promise.all([running, after]);
+    expect(setCalls().at(-1)!.cookie).toMatchObject({ name: 'accessToken', value: 'two' });
+    expect(webview.cookies.get(new URL(siteRoot).origin)).toEqual([
+      expect.objectContaining({ name: 'accessToken', value: 'two' }),
+    ]);
+  });
+
   it('leaves the Domain of a domain cookie out of its copy', async () => {
     await syncer.saveAppCookies([
       { name: 'accessToken', value: 'd', domain: new URL(siteRoot).hostname, path: '/' },

@@ -79,12 +79,32 @@ export class KVCookieSyncer {
     await this.saveAppCookies(cookies.filter((c) => isSessionCookieName(c.name)));
   }
 
-  async syncAppToWebview(): Promise<void> {
+  /**
+   * Copies the jar's session cookies into the web view, the cookies side by side. A copy that
+   * is still running is shared when the jar has not changed since it began (opening a lesson
+   * starts one at the tap, and the lesson's web view waits for that one).
+   */
+  syncAppToWebview(): Promise<void> {
+    const generation = this.cookieJar.generation;
+    const running = this.appToWebview;
+    if (running && running.generation === generation) return running.copy;
+    const copy = this.copyAppToWebview().finally(() => {
+      if (this.appToWebview?.copy === copy) this.appToWebview = undefined;
+    });
+    this.appToWebview = { generation, copy };
+    return copy;
+  }
+
+  private appToWebview: { generation: number; copy: Promise<void> } | undefined;
+
+  private async copyAppToWebview(): Promise<void> {
     this.logger.info(`${KVCookieSyncer.tag} syncing app cookies to webview`);
     const cookies = await this.cookieJar.getCookies(this.siteRoot);
-    for (const cookie of cookies.filter((c) => isSessionCookieName(c.key))) {
-      await this.webviewCookies.setCookie(this.siteRoot, toWebviewCookie(cookie));
-    }
+    await Promise.all(
+      cookies
+        .filter((c) => isSessionCookieName(c.key))
+        .map((cookie) => this.webviewCookies.setCookie(this.siteRoot, toWebviewCookie(cookie))),
+    );
   }
 
   /** Signing out: empties the web view's store, then the jar. */
