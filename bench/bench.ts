@@ -23,7 +23,7 @@ import {
   type Manifest,
 } from './first_screen';
 import { measureLessonOpening, type LessonOpening } from './lesson_opening';
-import { kRootShownMark, kSetupDoneMark } from '../src/internal/start_up_marks';
+import { kRootShownMark, kSetupDoneMark, kStartUpMarkPrefix } from '../src/internal/start_up_marks';
 import { probeScript, type ProbeOptions, type ProbeState } from './probe';
 import { spread, table, type Spread } from './stats';
 import {
@@ -74,6 +74,8 @@ interface RunResult {
   longestBeforeMs: number;
   longestAfterMs: number;
   jsFiles: string[];
+  /** The app's start-up marks by name (ms from navigation start). */
+  marks: Record<string, number>;
 }
 
 interface ResourceEntry {
@@ -151,8 +153,14 @@ async function measure(
       await page.waitForLoadState('networkidle').catch(() => undefined);
       await page.waitForTimeout(kSettleMs);
     }
-    const { probe, resources, firstPaint, marks } = await page.evaluate(
-      (names) => ({
+    const { probe, resources, firstPaint, marks, allMarks } = await page.evaluate(
+      ([names, prefix]) => ({
+        allMarks: Object.fromEntries(
+          performance
+            .getEntriesByType('mark')
+            .filter((m) => m.name.startsWith(prefix))
+            .map((m) => [m.name.slice(prefix.length), m.startTime]),
+        ) as Record<string, number>,
         probe: window.__bench as ProbeState,
         firstPaint:
           performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
@@ -163,7 +171,7 @@ async function measure(
           decodedBodySize: (e as PerformanceResourceTiming).decodedBodySize,
         })),
       }),
-      [kSetupDoneMark, kRootShownMark],
+      [[kSetupDoneMark, kRootShownMark], kStartUpMarkPrefix] as const,
     );
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
@@ -191,6 +199,7 @@ async function measure(
         ...probe.longTasks.filter((t) => t.start >= firstScreen).map((t) => t.duration),
       ),
       jsFiles: [],
+      marks: allMarks,
     };
     for (const resource of before) {
       const file = builtFile(target, resource.name);
@@ -299,7 +308,33 @@ function firstScreenTarget(round: Round): string {
 
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
-function report(rounds: Round[], lesson: LessonOpening | string): string {
+/** The app's start-up marks, in the order of their medians: the steps the first screen waits on. */
+function stepsTable(round: Round): string {
+  const names = [...new Set(round.app.flatMap((r) => Object.keys(r.marks)))];
+  const rows = names
+    .map((name) => ({
+      name,
+      s: spread(round.app.map((r) => r.marks[name] ?? Number.NaN).filter(Number.isFinite)),
+    }))
+    .sort((a, b) => a.s.median - b.s.median);
+  const first = spread(round.app.map((r) => r.firstScreenMs));
+  return table([
+    [
+      `start-up steps of the app (CPU ${round.cpu}x, ms from navigation start)`,
+      'min',
+      'median',
+      'max',
+    ],
+    ...rows.map(({ name, s }) => [name, ms(s.min), ms(s.median), ms(s.max)]),
+    ['(professions on screen)', ms(first.min), ms(first.median), ms(first.max)],
+  ]);
+}
+
+function report(
+  rounds: Round[],
+  lesson: LessonOpening | string,
+  baselineLesson: LessonOpening | undefined,
+): string {
   const [main, ...others] = rounds;
   const longestAfter = Math.max(...main.app.map((r) => r.longestAfterMs));
   const budget = checkFirstScreenBudget(appDir);
@@ -309,12 +344,19 @@ function report(rounds: Round[], lesson: LessonOpening | string): string {
       : `the lesson page's own load ${ms(lesson.ownLoad.median)} ms, from the tap in the course navigation ${ms(lesson.fromNavigation.median)} ms: ours ${ms(lesson.ours.median)} ms (min ${ms(lesson.ours.min)}, max ${ms(lesson.ours.max)}) <= ${kLessonOursTargetMs} ms: ${verdict(lesson.ours.median <= kLessonOursTargetMs)}`;
   return [
     roundTable(main, kMetrics),
+    '',
+    stepsTable(main),
     ...others.flatMap((round) => ['', roundTable(round, kTimingMetrics)]),
     '',
     'Targets:',
     ...rounds.map(firstScreenTarget),
     `  no long task over ${kLongTaskAfterFirstScreenTargetMs} ms after the first screen (CPU ${main.cpu}x): longest ${ms(longestAfter)} ms: ${verdict(longestAfter <= kLongTaskAfterFirstScreenTargetMs)}`,
     `  opening a lesson from the course navigation (CPU ${main.cpu}x): ${lessonLine}`,
+    ...(baselineLesson
+      ? [
+          `    (baseline: own load ${ms(baselineLesson.ownLoad.median)} ms, from the tap ${ms(baselineLesson.fromNavigation.median)} ms, ours ${ms(baselineLesson.ours.median)} ms; the frame starts loading after ${ms(baselineLesson.beforeLoad.median)} ms, here after ${typeof lesson === 'string' ? '-' : ms(lesson.beforeLoad.median)} ms)`,
+        ]
+      : []),
     `  whole first-screen JS (entry, its static imports, and what loads on demand before the professions show) <= ${kb(budget.target)} kB gzip: ${kb(budget.js.gzip)} kB: ${verdict(budget.js.gzip <= budget.target)} (npm test fails above ${kb(budget.budget)} kB)`,
     `  (the entry chunk and its static imports, which paint the splash: ${kb(budget.entry.gzip)} kB gzip)`,
   ].join('\n');
@@ -396,8 +438,17 @@ async function main(): Promise<void> {
       } catch (error) {
         lesson = `not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`;
       }
+    let baselineLesson: LessonOpening | undefined;
+    if (baselineServer && typeof lesson !== 'string') {
+      console.log('  the baseline build:');
+      baselineLesson = await measureLessonOpening(browser, baselineServer, {
+        runs: kRuns,
+        cpuSlowdown: kCpuSlowdown,
+        context: kPhone,
+      }).catch(() => undefined);
+    }
     console.log('');
-    console.log(report(rounds, lesson));
+    console.log(report(rounds, lesson, baselineLesson));
     const uncounted = uncountedFiles(rounds.flatMap((r) => r.app));
     if (uncounted.length) {
       console.log(

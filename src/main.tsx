@@ -99,6 +99,7 @@ export async function startStartupReports(sources: StartupReportSources): Promis
 
   const userId = await userIdRead;
   const deviceId = await deviceIdRead;
+  markStartUp('korvana:read:amplitude-ids');
   start(() => analytics.appLaunched(deviceId, userId));
   start(() => analytics.setUserCountry(sources.country()));
 
@@ -108,15 +109,19 @@ export async function startStartupReports(sources: StartupReportSources): Promis
   } catch (e) {
     sources.logging.warning(`[Setup]: No time-zone name for the user property: ${e}`);
   }
+  markStartUp('korvana:read:time-zone');
   if (zoneName) {
     const name = zoneName;
     start(() => analytics.setUserTimezone(name));
   }
 
   const statluneDeviceId = await statluneDeviceIdRead;
+  markStartUp('korvana:read:statlune-id');
   start(() => analytics.setUserStatluneDeviceId(statluneDeviceId));
 
-  if (await idfaRead) start(() => analytics.idfaWasProvided());
+  const idfaProvided = await idfaRead;
+  markStartUp('korvana:read:idfa');
+  if (idfaProvided) start(() => analytics.idfaWasProvided());
 
   start(() =>
     sources.isCareerBuddyFlowEnabled()

@@ -38,6 +38,7 @@ import { UserAgentReader } from './helpers/user_agent_reader';
 import { KVNavigator, NavigatorRoutes } from './navigator';
 import { LocalNotificationsManager } from './notifications/local_notifications_manager';
 import { PushNotificationsManager } from './notifications/push_notifications_manager';
+import { markStartUp } from './start_up_marks';
 import type { PersistentCookieJar } from './helpers/cookie_jar';
 import { systemClock, type Clock } from './helpers/clock';
 import { LoggingService } from './logging/logging_service';
@@ -282,8 +283,11 @@ export class Setup {
 
   async run(): Promise<void> {
     const [preferences, cookieFile] = await this._setupAsyncLibs();
+    markStartUp('korvana:setup:async-libs');
     await this._setupLocalTimeZone();
+    markStartUp('korvana:setup:time-zone');
     const cookieJar = await this.env.openCookieJar(this.logging, cookieFile);
+    markStartUp('korvana:setup:cookie-jar');
     this.env.registerDependencies({
       config: this.config,
       preferences,
@@ -291,6 +295,7 @@ export class Setup {
       logging: this.logging,
       cookieJar,
     });
+    markStartUp('korvana:setup:registered');
     this._setupErrorsLogging();
     this._startCatalogueLoad();
     const started = [
@@ -326,6 +331,7 @@ export class Setup {
       (async () => {
         const store = new PreferencesStore(this.env.preferences(), this.logging);
         await store.load();
+        markStartUp('korvana:lib:Preferences');
         return store;
       })(),
       Promise.resolve().then(() => this.env.cookieFile()),
@@ -434,5 +440,6 @@ export class Setup {
     } catch (e) {
       this.logging.warning(`[Setup]: ${what} failed; start-up goes on without it: ${e}`);
     }
+    markStartUp(`korvana:lib:${what}`);
   }
 }

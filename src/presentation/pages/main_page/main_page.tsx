@@ -36,6 +36,7 @@ import { hasValue } from '../../../internal/extensions/observable_future';
 import { whenIdle } from '../../../internal/helpers/animation_frames';
 import { systemClock } from '../../../internal/helpers/clock';
 import { reportPlatformError } from '../../../internal/logging/error_hooks';
+import { kProfessionsShownMark, markStartUp } from '../../../internal/start_up_marks';
 import { NavigatorRoutes } from '../../../internal/navigator';
 import { kAppLaunchCounter } from '../../../internal/preference_keys';
 import { LoggingService } from '../../../internal/logging/logging_service';
@@ -287,6 +288,7 @@ export const MainPage = observer(function MainPage() {
   const loaded = hasValue(professions);
   useEffect(() => {
     if (!loaded) return;
+    markStartUp(kProfessionsShownMark);
     return whenIdle(() => void headerSheetsCode().catch(() => undefined), 2000);
   }, [loaded]);
 
