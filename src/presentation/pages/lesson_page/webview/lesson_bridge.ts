@@ -2,9 +2,11 @@
  * The app's end of the lesson bridge: which handler calls of the page are used.
  *
  * A call is used only when it comes from the trainer's origin, from a document that is a
- * lesson page, and in a valid shape (a known action with its payload's shape). The web view
- * itself already drops messages of other windows and frames. Anything else is ignored; each
- * kind of refusal is logged once per web view, so a page that keeps sending cannot flood the log.
+ * lesson page, and in a valid shape (a known action with its payload's shape). The document's
+ * address is the one the app loaded or allowed, as the web view vouches for it, never the page's
+ * own claim; the web view already drops messages of other windows and frames and of documents
+ * it did not load. Anything else is ignored; each kind of refusal is logged once per web view
+ * (without the message's data), so a page that keeps sending cannot flood the log.
  */
 import type { Logger } from '../../../../internal/logging/logging_service';
 import type { HandlerCall, RejectedMessageReason } from '../../../../platform/webview/webview';
