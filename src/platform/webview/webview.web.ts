@@ -13,7 +13,7 @@
  *
  * Every message of ours is checked here: it must come from this frame's window and from the
  * trusted origin; messages of other windows, other origins or in another form are dropped and
- * reported. Messages without our channel mark belong to others and are left alone. Messages to
+ * reported (never with the message's own data). Messages without our channel mark belong to others and are left alone. Messages to
  * the page are posted to the trusted origin only, so a foreign document in the frame never
  * receives them.
  *
@@ -174,7 +174,7 @@ export class IframeWebView implements KVWebView {
     const onMessage = (e: MessageEvent) => {
       if (disposed || !isEnvelope(e.data)) return;
       if (iframe.contentWindow === null || e.source !== iframe.contentWindow) {
-        events.onRejectedMessage('foreignSource', `kind ${e.data.kind}`);
+        events.onRejectedMessage('foreignSource', 'a message of another window or frame');
         return;
       }
       if (e.origin !== settings.trustedOrigin) {
@@ -184,7 +184,10 @@ export class IframeWebView implements KVWebView {
       const m = e.data;
       if (m.kind === 'hello') return onHello(m);
       if (trusted === undefined || m.key !== trusted.key) {
-        events.onRejectedMessage('untrustedDocument', `kind ${m.kind} of an untrusted document`);
+        events.onRejectedMessage(
+          'untrustedDocument',
+          'a message of a document the app does not trust',
+        );
         return;
       }
       const documentUrl = trusted.url;
@@ -240,7 +243,7 @@ export class IframeWebView implements KVWebView {
           return;
         }
         default:
-          events.onRejectedMessage('malformed', `unknown kind ${m.kind}`);
+          events.onRejectedMessage('malformed', 'a message of an unknown kind');
       }
     };
 

@@ -110,6 +110,16 @@ describe('ProfessionLandingBottomSheet', () => {
     expect(t.cover()).toBeNull();
   });
 
+  it('a page without the bridge (a load the web view cannot vouch for) shows, without an error', async () => {
+    const t = await setUp();
+    await act(async () => t.webView.last.loadBehindTheAppsBack());
+    await settle(400);
+    expect(t.cover()).toBeNull();
+    expect(t.transaction()?.status).toBe('ok');
+    expect(t.errors).toEqual([]);
+    expect(t.names()).toEqual(['MainRouteWrapper', 'ProfessionLandingBottomSheet']);
+  });
+
   it('two pulls beyond the top right after opening close the sheet', async () => {
     const t = await setUp();
     await act(async () => t.webView.last.overScroll(0));
