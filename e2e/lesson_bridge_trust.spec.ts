@@ -152,3 +152,44 @@ test.describe('the lesson bridge trusts only what the app loaded', () => {
     expect(seen.refusals.filter((r) => r.includes('(unexpectedAddress)'))).toHaveLength(1);
   });
 });
+
+test('links of a lesson are judged by their real address', async ({ page, school }) => {
+  test.setTimeout(60_000);
+  const cookieDeletes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'DELETE' && new URL(r.url()).pathname.startsWith('/__webview_cookies')) {
+      cookieDeletes.push(r.url());
+    }
+  });
+  await openLesson(page);
+  const frame = lessonFrame(page);
+  await expect(frame.getByTestId('trainer-lesson')).toHaveText('Lesson web-l07 of web-mobile');
+  const stack = await stackNames(page);
+
+  // A lesson address on another host opens outside the app, not as a lesson inside it.
+  const foreign = page.waitForEvent('popup');
+  await frame.getByRole('link', { name: 'Lesson on a partner site' }).click();
+  const foreignTab = await foreign;
+  expect(foreignTab.url()).toBe(
+    `http://hostile.localhost:${school.port}/trainer/web-mobile/lesson/web-l01`,
+  );
+  await foreignTab.close();
+
+  // A school page whose path only starts like the sign-on pages does not sign the user out.
+  const lookAlike = page.waitForEvent('popup');
+  await frame.getByRole('link', { name: 'Sign-on look-alike' }).click();
+  const lookAlikeTab = await lookAlike;
+  expect(lookAlikeTab.url()).toBe(`${school.siteRoot}/sso/authors`);
+  await lookAlikeTab.close();
+
+  await page.waitForTimeout(300);
+  expect(await stackNames(page)).toEqual(stack);
+  await expect(frame.getByTestId('trainer-lesson')).toHaveText('Lesson web-l07 of web-mobile');
+  expect(cookieDeletes).toEqual([]);
+
+  // The real sign-on page does.
+  const signOn = page.waitForEvent('popup');
+  await frame.getByRole('link', { name: 'Sign-on page' }).click();
+  await (await signOn).close();
+  await expect.poll(() => cookieDeletes.length).toBeGreaterThan(0);
+});

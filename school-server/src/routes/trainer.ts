@@ -19,7 +19,8 @@ import { storeWebviewSetCookies, webviewCookieHeader } from './webview_cookies.j
  * - GET /trainer/<slug>/lesson/<id> (school origin): a lesson with the page side of the bridge
  *   and one button per bridge action, the cookies the page received, the events the app sent,
  *   and links of every kind (another lesson, a school page, sign-on, an external site,
- *   javascript:, intent:, a foreign page).
+ *   javascript:, intent:, a foreign page, a lesson address on a foreign host, a path that only
+ *   looks like sign-on).
  * - POST /trainer/<slug>/lesson/<id>/complete: marks the lesson passed for the signed-in user.
  * - POST /trainer/session/renew: the platform renews the session inside the web view: new
  *   "accessToken" and "refreshToken" cookies go into the web view's store only (recorded as
@@ -248,6 +249,11 @@ function lessonPage(
     ['Script link', 'javascript:document.body.dataset.scriptLink=1'],
     ['Intent link', 'intent://trainer/#Intent;scheme=korvana;package=com.example;end'],
     ['Partner page', `${hostileOrigin(ctx)}/hostile/lesson`],
+    [
+      'Lesson on a partner site',
+      `${hostileOrigin(ctx)}/trainer/${encodeURIComponent(slug)}/lesson/web-l01`,
+    ],
+    ['Sign-on look-alike', `${ctx.siteRoot}/sso/authors`],
   ]
     .filter((l): l is string[] => Array.isArray(l))
     .map(([label, href]) => `<a href="${esc(href)}">${esc(label)}</a>`)
