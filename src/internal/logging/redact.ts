@@ -159,22 +159,33 @@ function jwtStart(part: string): number {
 export function redactText(text: string): string {
   let out = text;
   for (const secret of knownSecrets) out = out.split(secret).join(REDACTED);
-  out = out.replace(HEADER_LINE, (_m, name: string, sep: string) => `${name}${sep}${REDACTED}`);
-  out = out.replace(PAIR_JSON, (m, name: string, sep: string, value: string) => {
-    const masked = maskNamedValue(name, value);
-    return masked === undefined ? m : `"${name}"${sep}"${masked}"`;
-  });
-  out = redactPairs(out);
-  out = out.replace(PAIR_COLON, (m, lead: string, name: string, sep: string) =>
-    SECRET_NAME_SUFFIX.test(name) ? `${lead}${name}${sep}${REDACTED}` : m,
-  );
-  out = out.replace(JWT_RUN, redactJwtsInRun);
-  out = out.replace(BEARER, (_m, scheme: string) => `${scheme} ${REDACTED}`);
+  // A pass whose pattern cannot match (its mark is missing) is skipped.
+  const has = (mark: RegExp | string) =>
+    typeof mark === 'string' ? out.includes(mark) : mark.test(out);
+  if (has(/authorization|cookie/i)) {
+    out = out.replace(HEADER_LINE, (_m, name: string, sep: string) => `${name}${sep}${REDACTED}`);
+  }
+  if (has('"')) {
+    out = out.replace(PAIR_JSON, (m, name: string, sep: string, value: string) => {
+      const masked = maskNamedValue(name, value);
+      return masked === undefined ? m : `"${name}"${sep}"${masked}"`;
+    });
+  }
+  if (has('=') || has(/%3D/i)) out = redactPairs(out);
+  if (has(':')) {
+    out = out.replace(PAIR_COLON, (m, lead: string, name: string, sep: string) =>
+      SECRET_NAME_SUFFIX.test(name) ? `${lead}${name}${sep}${REDACTED}` : m,
+    );
+  }
+  if (has('eyJ')) out = out.replace(JWT_RUN, redactJwtsInRun);
+  if (has(/Bearer|Basic/i)) {
+    out = out.replace(BEARER, (_m, scheme: string) => `${scheme} ${REDACTED}`);
+  }
   out = out.replace(LONG_RANDOM, (run) =>
     /\d/.test(run) && /[A-Za-z]/.test(run) ? REDACTED : run,
   );
-  out = out.replace(EMAIL, maskEmail);
-  out = out.replace(PHONE, maskPhone);
+  if (has('@') || has(/%40/i)) out = out.replace(EMAIL, maskEmail);
+  if (has('+') || has('(') || has(/%2B/i)) out = out.replace(PHONE, maskPhone);
   return out;
 }
 
