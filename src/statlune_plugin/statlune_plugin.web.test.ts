@@ -54,7 +54,10 @@ describe('the browser Statlune SDK', () => {
     await statlune.activate({ apiKey: 'secret-key', appVersion: '1.0.0' });
     await statlune.reportEventWithMap('mainscreen_opened', { statlune_device_id: 'h' });
     await statlune.reportUserProfile(new UserProfile([new StringAttribute('timezone', 'UTC')]));
-    await new Promise((r) => setTimeout(r, 50));
+    // Each call answers once its request is sent; the recordings follow.
+    await expect
+      .poll(async () => (await recorded()).map((b) => b.method))
+      .toEqual(expect.arrayContaining(['activate', 'reportEventWithJson', 'reportUserProfile']));
     const bodies = await recorded();
     expect(bodies).toContainEqual({ method: 'activate', appVersion: '1.0.0' });
     expect(bodies).toContainEqual({
