@@ -1018,6 +1018,25 @@ describe('Analytics.setup', () => {
     expect(h.facebook.advertiserTracking).toBeDefined();
   });
 
+  it('asks Statlune for the device id once it is active, and the first read takes that answer', async () => {
+    const h = harness();
+    h.statlune.deviceIdHash = 'abc';
+    await Analytics.setup(config, h.analytics['clients'], settings);
+    expect(h.statlune.startupRequests).toEqual([['statlune_device_id_hash']]);
+    expect(await h.analytics.statluneDeviceId).toBe('abc');
+    expect(h.statlune.startupRequests).toHaveLength(1);
+  });
+
+  it('asks again on the read when the request of set-up found no id', async () => {
+    const h = harness();
+    h.statlune.deviceIdHash = null;
+    await Analytics.setup(config, h.analytics['clients'], settings);
+    expect(await h.analytics.statluneDeviceId).toBeUndefined();
+    h.statlune.deviceIdHash = 'abc';
+    expect(await h.analytics.statluneDeviceId).toBe('abc');
+    expect(h.statlune.startupRequests).toHaveLength(2);
+  });
+
   it('does not wait for a client past its time bound', async () => {
     const h = harness();
     h.firebase.initialize = () => new Promise(() => undefined);

@@ -82,6 +82,15 @@ export function setAnalyticsClients(clients: AnalyticsClients | undefined): void
 /** Amplitude's ids exist only once it is initialised; the getters wait for that (bounded). */
 const amplitudeReady = new WeakMap<AmplitudeSink, Promise<void>>();
 
+/**
+ * The Statlune device id request that set-up starts once Statlune is active, so that start-up's
+ * read of the id (after the registrations) finds it on its way; taken once.
+ */
+const statluneIdRequest = new WeakMap<
+  StatluneSdk,
+  ReturnType<StatluneSdk['requestStartupParams']>
+>();
+
 /** How long start-up waits for an SDK's id or answer before going on without it. */
 export const kIdTimeBoundMs = 3000;
 /** How long one sink may take to take a call before it counts as failed (in the background). */
@@ -216,6 +225,11 @@ export class Analytics {
             timeBoundMs,
             'Statlune',
           );
+          const request = Promise.resolve().then(() =>
+            clients.statlune.requestStartupParams([DEVICE_ID_HASH_KEY]),
+          );
+          request.catch(() => undefined);
+          statluneIdRequest.set(clients.statlune, request);
         } catch (error) {
           console.log(
             redactText(
@@ -354,8 +368,10 @@ export class Analytics {
     }
     if (this.pendingStatluneDeviceId) return this.pendingStatluneDeviceId;
     const { statlune } = this.clients;
+    const started = statluneIdRequest.get(statlune);
+    statluneIdRequest.delete(statlune);
     const pending = withTimeBound(
-      Promise.resolve().then(() => statlune.requestStartupParams([DEVICE_ID_HASH_KEY])),
+      started ?? Promise.resolve().then(() => statlune.requestStartupParams([DEVICE_ID_HASH_KEY])),
       this.idTimeBoundMs,
       'Statlune startup parameters',
     )
