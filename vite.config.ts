@@ -116,6 +116,9 @@ export default defineConfig({
       // tough-cookie's public-suffix list, loaded on demand, as precomputed hashes: the same
       // answers as tldts, without building its lookup tables (see the module).
       { find: /^tldts$/, replacement: publicSuffixOnDemand },
+      // mobx-utils' own ES modules, one per helper, instead of its single-file bundle, which the
+      // build cannot trim: the app uses `fromPromise` only (12 kB of code down to 1 kB).
+      { find: /^mobx-utils$/, replacement: 'mobx-utils/lib/mobx-utils.js' },
       // Automatic capture and enrichment are off; see the stand-in module.
       {
         find: /^@amplitude\/plugin-(autocapture|network-capture|web-vitals|page-view-tracking|event-property-attribution|page-url-enrichment|custom-enrichment)-browser$/,
