@@ -46,6 +46,34 @@ test.describe('first route', () => {
   }
 });
 
+test('the start-up of a returning user asks for the professions once, before the main page exists', async ({
+  page,
+  schoolApi,
+}) => {
+  await setCareerBuddyFlag(schoolApi, false);
+  await storePreferences(page, { kDidShowOnboardingPage: 'true' });
+  // In the browser build every API request goes through the native-HTTP relay: a fetch whose
+  // body names the URL. The main page would ask from its own start, once its page exists.
+  await page.addInitScript(() => {
+    const asked: boolean[] = [];
+    (window as unknown as { professionsAsked: boolean[] }).professionsAsked = asked;
+    const fetchOf = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (typeof init?.body === 'string' && init.body.includes('/mobile/professions/')) {
+        asked.push(document.querySelector('[data-route-name="MainRouteWrapper"]') !== null);
+      }
+      return fetchOf(input, init);
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByTestId(/^profession-card-/).first()).toBeVisible();
+  const asked = await page.evaluate(
+    () => (window as unknown as { professionsAsked: boolean[] }).professionsAsked,
+  );
+  // One request, sent while the main page did not exist yet.
+  expect(asked).toEqual([false]);
+});
+
 test('a signed-out lesson link ends on the main page alone', async ({ page, schoolApi }) => {
   await setCareerBuddyFlag(schoolApi, true);
   const warnings: string[] = [];
