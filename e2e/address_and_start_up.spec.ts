@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { lessonFrame, openMainPage, signIn, topRoute } from './support/learning';
-
-const stackNames = (page: Page) =>
-  page
-    .locator('[data-route-kind="page"]')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-route-name')));
+import { lessonFrame, openMainPage, signIn, stackNames, topRoute } from './support/learning';
 
 /** Waits for the answer of an API request that the app sends through the relay. */
 const relayAnswer = (page: Page, apiPath: string) =>

@@ -3,16 +3,13 @@ import { expect, test } from './fixtures';
 import {
   lessonFrame,
   lessonFrameHandle,
+  openJohnsLesson,
   openMainPage,
   recordings,
   signIn,
+  stackNames,
   topRoute,
 } from './support/learning';
-
-const stackNames = (page: Page) =>
-  page
-    .locator('[data-route-kind="page"]')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-route-name')));
 
 test('a learner goes from the profession page into lessons, makes progress and sees it on return', async ({
   page,
@@ -267,12 +264,7 @@ test('the lesson promo covers the header; its consultation closes back to the le
   schoolApi,
 }) => {
   test.setTimeout(60_000);
-  await openMainPage(page);
-  await signIn(page, 'john.smith@example.com');
-  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
-  await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
-    'Lesson web-l07 of web-mobile',
-  );
+  await openJohnsLesson(page);
 
   // The fifth lesson of the course shows the promo, over the whole page with its header.
   await pickLesson(page, /Your first web page/, /Headings and paragraphs/);
@@ -310,12 +302,7 @@ test('leaving a lesson shows the learning feedback popup in its card', async ({
   schoolApi,
 }, testInfo) => {
   await schoolApi.post('/__test/remote-config', { data: { shouldRequestLearningFeedback: true } });
-  await openMainPage(page);
-  await signIn(page, 'john.smith@example.com');
-  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
-  await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
-    'Lesson web-l07 of web-mobile',
-  );
+  await openJohnsLesson(page);
   await topRoute(page).getByRole('button', { name: 'Home' }).click();
   const card = page.getByTestId('learning-feedback-card');
   await expect(card).toBeVisible();

@@ -4,6 +4,7 @@ import {
   lessonFrame,
   lessonFrameHandle,
   openMainPage,
+  pickLinksLessonInNavigation,
   recordings,
   signIn,
   topRoute,
@@ -104,18 +105,8 @@ test.describe('the lesson bridge trusts only what the app loaded', () => {
       expect(seen.refusals.join('\n')).not.toContain('web-l0');
 
       // The app loads a lesson again (picked in the course navigation): its bridge works.
-      await topRoute(page).getByRole('button', { name: 'Course navigation' }).click();
-      await expect(topRoute(page)).toHaveAttribute('data-route-name', 'NavigationRoute');
-      const navigation = topRoute(page);
-      await navigation.getByRole('button', { name: /Text and links/ }).click();
-      await navigation
-        .getByTestId('navigation-lessons')
-        .getByRole('button', { name: /Links between pages/ })
-        .click();
+      await pickLinksLessonInNavigation(page);
       await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LessonRoute');
-      await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
-        'Lesson web-l06 of web-mobile',
-      );
       await expect(topRoute(page).getByTestId('lesson-circular-loader')).toHaveCount(0);
       await lessonFrame(page).getByRole('button', { name: 'Send showHeaderCta' }).click();
       await expect(page.getByTestId('profession-landing-sheet')).toBeVisible();

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { lessonFrame, openMainPage, signIn, topRoute } from './support/learning';
+import {
+  lessonFrame,
+  openMainPage,
+  pickLinksLessonInNavigation,
+  signIn,
+  topRoute,
+} from './support/learning';
 
 // Opening and leaving lessons leaves nothing of them behind in the app's document.
 
@@ -57,16 +63,7 @@ const roads: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await topRoute(page).getByRole('button', { name: 'Continue' }).click();
       await expect(lessonFrame(page).getByTestId('trainer-lesson')).toBeVisible();
-      await topRoute(page).getByRole('button', { name: 'Course navigation' }).click();
-      const navigation = topRoute(page);
-      await navigation.getByRole('button', { name: /Text and links/ }).click();
-      await navigation
-        .getByTestId('navigation-lessons')
-        .getByRole('button', { name: /Links between pages/ })
-        .click();
-      await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
-        'Lesson web-l06 of web-mobile',
-      );
+      await pickLinksLessonInNavigation(page);
       await topRoute(page).getByRole('button', { name: 'About bootcamp' }).click();
       const sheet = page.getByTestId('profession-landing-sheet');
       await expect(sheet.frameLocator('iframe').getByTestId('landing-page')).toBeVisible();

@@ -1,22 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { lessonFrame, openMainPage, signIn, topRoute } from './support/learning';
-
-const stackNames = (page: Page) =>
-  page
-    .locator('[data-route-kind="page"]')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-route-name')));
+import { lessonFrame, openJohnsLesson, stackNames, topRoute } from './support/learning';
 
 test('lesson search finds a lesson and opens it; another lesson leaves search mode', async ({
   page,
 }) => {
   test.setTimeout(60_000);
-  await openMainPage(page);
-  await signIn(page, 'john.smith@example.com');
-  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
-  await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
-    'Lesson web-l07 of web-mobile',
-  );
+  await openJohnsLesson(page);
   await topRoute(page).getByRole('button', { name: 'Course navigation' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'NavigationRoute');
   await topRoute(page).getByRole('button', { name: 'Search' }).click();

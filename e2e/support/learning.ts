@@ -52,3 +52,34 @@ export async function recordings<T = Record<string, unknown>>(
     headers: Record<string, unknown>;
   }[];
 }
+
+/** The route names of the pages on the stack, bottom first. */
+export const stackNames = (page: Page) =>
+  page
+    .locator('[data-route-kind="page"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-route-name')));
+
+/** Signs John in from the main page and continues his course: lesson web-l07 is on screen. */
+export async function openJohnsLesson(page: Page): Promise<void> {
+  await openMainPage(page);
+  await signIn(page, 'john.smith@example.com');
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
+    'Lesson web-l07 of web-mobile',
+  );
+}
+
+/** From a lesson, opens the course navigation and picks "Links between pages" (web-l06). */
+export async function pickLinksLessonInNavigation(page: Page): Promise<void> {
+  await topRoute(page).getByRole('button', { name: 'Course navigation' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'NavigationRoute');
+  const navigation = topRoute(page);
+  await navigation.getByRole('button', { name: /Text and links/ }).click();
+  await navigation
+    .getByTestId('navigation-lessons')
+    .getByRole('button', { name: /Links between pages/ })
+    .click();
+  await expect(lessonFrame(page).getByTestId('trainer-lesson')).toHaveText(
+    'Lesson web-l06 of web-mobile',
+  );
+}
