@@ -42,8 +42,14 @@ async function walkToLastCard(page: Page) {
   await page.goto('/');
   const onboarding = topRoute(page);
   await expect(onboarding).toHaveAttribute('data-route-name', 'OnboardingRoute');
+  const cards = onboarding.getByTestId('onboarding-page');
   const button = onboarding.getByRole('button', { name: /^(Next|Take a short quiz)$/ });
-  for (let i = 0; i < 3; i++) await button.click();
+  // A tap during the button's press effect abandons the one before it, so each tap waits for
+  // its card; the next tap then lands while the cards still slide.
+  for (let card = 2; card <= 4; card++) {
+    await button.click();
+    await expect(cards).toHaveAttribute('data-card', String(card));
+  }
   await expect(button).toHaveText('Take a short quiz');
   return button;
 }

@@ -183,6 +183,16 @@ describe('OnboardingPage', () => {
     expect(shownCard()).toBe('3');
   });
 
+  it('a "Next" tapped while the cards still slide is not lost', async () => {
+    setUp();
+    await advance(20);
+    fireEvent.click(button());
+    await advance(150 + kNextCardMs / 2);
+    expect(shownCard()).toBe('2');
+    await tapButton();
+    expect(shownCard()).toBe('3');
+  });
+
   it('a short drag springs back to the same card', async () => {
     const t = setUp();
     await advance(20);
