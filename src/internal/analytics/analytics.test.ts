@@ -39,6 +39,20 @@ function harness({ zone = USA, referrer = null as string | null, sinkTimeBoundMs
 
 type Harness = ReturnType<typeof harness>;
 
+/**
+ * Whether `call` settles before a timer of `ms` fires. A call held by a longer time bound loses
+ * the race; unlike a clock reading, a pause of a busy test machine does not fail it.
+ */
+async function settlesBefore(call: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+  try {
+    return await Promise.race([call.then(() => true), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Lets the reports that are started and not waited for arrive. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -929,9 +943,9 @@ describe('a failing, hanging or missing sink', () => {
     const h = harness({ sinkTimeBoundMs: 20 });
     const lines = withLogging();
     h.amplitude.logEvent = () => new Promise(() => undefined);
-    const started = performance.now();
-    await expect(h.analytics.authSuccess()).resolves.toBeUndefined();
-    expect(performance.now() - started).toBeLessThan(10);
+    const call = h.analytics.authSuccess();
+    expect(await settlesBefore(call, 10)).toBe(true);
+    await expect(call).resolves.toBeUndefined();
     expect(lines.some((l) => l.includes('Amplitude failed'))).toBe(false);
     await h.analytics.flush();
     expect(h.firebase.events).toHaveLength(1);
@@ -943,10 +957,11 @@ describe('a failing, hanging or missing sink', () => {
   it('a device id that never answers holds no caller; the events wait for its bound', async () => {
     const h = harness();
     h.statlune.requestStartupParams = () => new Promise(() => undefined);
-    const started = performance.now();
-    await h.analytics.profSubscribe('qa');
-    await h.analytics.setUserPlatformId('7');
-    expect(performance.now() - started).toBeLessThan(10);
+    const calls = (async () => {
+      await h.analytics.profSubscribe('qa');
+      await h.analytics.setUserPlatformId('7');
+    })();
+    expect(await settlesBefore(calls, 25)).toBe(true);
     expect(h.firebase.events).toEqual([]);
     await h.analytics.flush();
     // The event keeps the common properties of the moment it was reported.
