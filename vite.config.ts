@@ -12,13 +12,17 @@ const unbundledAxiosAdapters = fileURLToPath(
 const unbundledCapturePlugins = fileURLToPath(
   new URL('./src/platform/amplitude/unbundled_capture_plugins.ts', import.meta.url),
 );
+const unsampledDiagnostics = fileURLToPath(
+  new URL('./src/platform/amplitude/unsampled_diagnostics.ts', import.meta.url),
+);
 
 /**
  * Modules that packages import by relative path and the app never runs, each resolved to a
  * stand-in: axios's XMLHttpRequest and fetch adapters (every request goes through the app's own
  * adapter), and the Amplitude SDK's own form, file-download and attribution tracking, its client
- * of the vendor's remote configuration (all off), and its XMLHttpRequest and beacon transports
- * (the app keeps the default, fetch).
+ * of the vendor's remote configuration (all off), its XMLHttpRequest and beacon transports
+ * (the app keeps the default, fetch), and its diagnostics client, which never records here
+ * (see the stand-in).
  */
 const kRelativeStandIns: ReadonlyArray<[importer: string, sources: string[], standIn: string]> = [
   ['/axios/lib/adapters/adapters.js', ['./xhr.js', './fetch.js'], unbundledAxiosAdapters],
@@ -41,6 +45,11 @@ const kRelativeStandIns: ReadonlyArray<[importer: string, sources: string[], sta
     ['./remote-config/remote-config'],
     unbundledCapturePlugins,
   ],
+  [
+    '/@amplitude/analytics-core/lib/esm/index.js',
+    ['./diagnostics/diagnostics-client'],
+    unsampledDiagnostics,
+  ],
 ];
 
 const relativeStandIns: Plugin = {
@@ -62,6 +71,18 @@ interface ModuleGraph {
 }
 
 /**
+ * The browser sides of the plugins that start-up calls, loaded on demand on the web only (a
+ * device build runs the plugins' own device sides): one chunk instead of five small ones.
+ */
+const kStartUpWebSides = [
+  './node_modules/@capacitor/preferences/dist/esm/web.js',
+  './node_modules/@capacitor/app/dist/esm/web.js',
+  './node_modules/@capacitor/screen-orientation/dist/esm/web.js',
+  './src/statlune_plugin/statlune_plugin.web.ts',
+  './src/flagmoss_configs/flagmoss_plugin.web.ts',
+];
+
+/**
  * Two chunks for what the first screen loads on demand: the start-up code beyond the splash
  * (`internal/app_core` and what it imports) and the first page (the main page with the
  * professions), instead of a few dozen small chunks that rolldown would share with the other
@@ -74,6 +95,7 @@ function firstScreenChunks(): (id: string, graph: ModuleGraph) => string | null 
   const entry = fromRoot('./src/main.tsx');
   const startUp = fromRoot('./src/internal/app_core.ts');
   const firstPage = fromRoot('./src/presentation/pages/main_page/main_page_wrapper.tsx');
+  const webSides = new Map(kStartUpWebSides.map((file) => [fromRoot(file), 'web_plugins']));
   let chunkOf: Map<string, string> | undefined;
   const closure = (root: string, graph: ModuleGraph) => {
     const seen = new Set<string>();
@@ -102,7 +124,7 @@ function firstScreenChunks(): (id: string, graph: ModuleGraph) => string | null 
         }
       }
     }
-    return chunkOf.get(id) ?? null;
+    return chunkOf.get(id) ?? webSides.get(id) ?? null;
   };
 }
 

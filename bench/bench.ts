@@ -357,7 +357,7 @@ function report(
           `    (baseline: own load ${ms(baselineLesson.ownLoad.median)} ms, from the tap ${ms(baselineLesson.fromNavigation.median)} ms, ours ${ms(baselineLesson.ours.median)} ms; the frame starts loading after ${ms(baselineLesson.beforeLoad.median)} ms, here after ${typeof lesson === 'string' ? '-' : ms(lesson.beforeLoad.median)} ms)`,
         ]
       : []),
-    `  whole first-screen JS (entry, its static imports, and what loads on demand before the professions show) <= ${kb(budget.target)} kB gzip: ${kb(budget.js.gzip)} kB: ${verdict(budget.js.gzip <= budget.target)} (npm test fails above ${kb(budget.budget)} kB)`,
+    `  whole first-screen JS (entry, its static imports, and what loads on demand before the professions show) <= ${kb(budget.budget)} kB gzip (npm test fails above it): ${kb(budget.js.gzip)} kB: ${verdict(budget.js.gzip <= budget.budget)}`,
     `  (the entry chunk and its static imports, which paint the splash: ${kb(budget.entry.gzip)} kB gzip)`,
   ].join('\n');
 }

@@ -50,7 +50,26 @@ describe('firstScreenFiles', () => {
     });
   });
 
+  it('finds a chunk the build groups modules into by its name (its key is its hashed file)', () => {
+    const grouped: Manifest = {
+      ...manifest,
+      '_web_sides-Ab12.js': {
+        file: 'assets/web_sides-Ab12.js',
+        name: 'web_sides',
+        imports: ['_cards.js'],
+      },
+    };
+    expect(firstScreenFiles(grouped, ['index.html', 'web_sides']).js).toEqual([
+      'assets/index.js',
+      'assets/vendor.js',
+      'assets/shared.js',
+      'assets/web_sides-Ab12.js',
+      'assets/cards.js',
+    ]);
+  });
+
   it.each([
+    [['index.html', 'web_sides'], /first-screen entry "web_sides"/],
     [
       ['index.html', 'src/pages/renamed_page.tsx'],
       /first-screen entry "src\/pages\/renamed_page.tsx"/,
@@ -160,21 +179,6 @@ describe('checkFirstScreenBudget', () => {
     expect(result.message).toContain('of which the entry chunk and its static imports');
     // One byte less and the on-demand part alone tips it over: it counts.
     expect(checkFirstScreenBudget(distDir, { onDemand, budget: whole - 1 }).ok).toBe(false);
-  });
-
-  it.each([
-    ['meets', 0, 'met'],
-    ['misses', 1, 'NOT met'],
-  ])('says whether the whole first screen %s a target below the limit', (_case, under, said) => {
-    const distDir = writeBuild(build());
-    const whole = gzipOfFiles(distDir, ['index', 'vendor', 'shared', 'main_page', 'cards']);
-    const result = checkFirstScreenBudget(distDir, {
-      onDemand,
-      budget: whole + 100,
-      target: whole - under,
-    });
-    expect(result.ok).toBe(true);
-    expect(result.message.split('\n')[0]).toMatch(new RegExp(`, target [\\d.]+ kB: ${said}`));
   });
 
   it('fails over the budget and names the files and the biggest modules', () => {

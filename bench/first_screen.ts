@@ -33,28 +33,18 @@ export const kFirstScreenEntries: readonly string[] = ['index.html'];
 /**
  * The chunks loaded on demand before the professions show: the app's code beyond the splash,
  * the first route's page (the main page with the professions), and the browser sides of the
- * plugins that start-up calls. The benchmark names any other chunk the browser loads before
- * the professions show.
+ * plugins that start-up calls (Preferences, App, ScreenOrientation, Statlune, Flagmoss), which
+ * the build puts in one chunk, `web_plugins` (see `vite.config.ts`). The benchmark names any
+ * other chunk the browser loads before the professions show.
  */
 export const kFirstScreenOnDemand: readonly string[] = [
   'src/internal/app_core.ts',
   'src/presentation/pages/main_page/main_page_wrapper.tsx',
-  'node_modules/@capacitor/preferences/dist/esm/web.js',
-  'node_modules/@capacitor/app/dist/esm/web.js',
-  'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
-  'src/statlune_plugin/statlune_plugin.web.ts',
-  'src/flagmoss_configs/flagmoss_plugin.web.ts',
+  'web_plugins',
 ];
 
-/** The whole first screen's JS that start-up aims at, gzip bytes. */
-export const kFirstScreenJsTargetBytes = 240 * 1024;
-
-/**
- * The whole first screen's JS above which `npm test` fails, gzip bytes: the target is not met
- * yet (see the README's start-up section), so the limit holds today's figure with little room
- * and comes down to the target as the first screen gets there.
- */
-export const kFirstScreenJsBudgetBytes = 245 * 1024;
+/** The whole first screen's JS above which `npm test` fails, gzip bytes. */
+export const kFirstScreenJsBudgetBytes = 240 * 1024;
 
 export interface FirstScreenFiles {
   /** Output paths of the JS, entries first, each once. */
@@ -63,9 +53,21 @@ export interface FirstScreenFiles {
 }
 
 /**
- * The files the first screen loads: every entry in `entries` and the closure of their static
- * imports. On-demand imports are left out; an entry missing from the manifest is an error,
- * since the figure would silently shrink.
+ * The manifest key of a listed chunk: a module's path (an entry or dynamic entry) or the name
+ * of a chunk the build groups modules into (keyed by its hashed file), or undefined.
+ */
+function manifestKey(manifest: Manifest, listed: string): string | undefined {
+  if (manifest[listed]) return listed;
+  const grouped = Object.keys(manifest).filter(
+    (key) => !manifest[key].src && manifest[key].name === listed,
+  );
+  return grouped.length === 1 ? grouped[0] : undefined;
+}
+
+/**
+ * The files the first screen loads: every entry in `entries` (a module's path or a grouped
+ * chunk's name) and the closure of their static imports. On-demand imports are left out; an
+ * entry missing from the manifest is an error, since the figure would silently shrink.
  */
 export function firstScreenFiles(
   manifest: Manifest,
@@ -89,7 +91,7 @@ export function firstScreenFiles(
     for (const file of chunk.css ?? []) if (!css.includes(file)) css.push(file);
     for (const imported of chunk.imports ?? []) visit(imported, key);
   };
-  for (const entry of entries) visit(entry, undefined);
+  for (const entry of entries) visit(manifestKey(manifest, entry) ?? entry, undefined);
   return { js, css };
 }
 
@@ -230,7 +232,6 @@ export interface BudgetResult {
   /** The entry chunk and its static imports alone, which paint the splash. */
   entry: { raw: number; gzip: number; files: number };
   budget: number;
-  target: number;
   message: string;
 }
 
@@ -238,7 +239,6 @@ export interface BudgetOptions {
   entries?: readonly string[];
   onDemand?: readonly string[];
   budget?: number;
-  target?: number;
 }
 
 /**
@@ -250,7 +250,6 @@ export interface BudgetOptions {
  */
 export function checkFirstScreenBudget(distDir: string, options: BudgetOptions = {}): BudgetResult {
   const budget = options.budget ?? kFirstScreenJsBudgetBytes;
-  const target = Math.min(options.target ?? kFirstScreenJsTargetBytes, budget);
   const entries = options.entries ?? kFirstScreenEntries;
   const onDemand = options.onDemand ?? kFirstScreenOnDemand;
   const manifestPath = path.join(distDir, '.vite', 'manifest.json');
@@ -265,7 +264,7 @@ export function checkFirstScreenBudget(distDir: string, options: BudgetOptions =
   const entry = { ...total(fileSizes(distDir, entryFiles)), files: entryFiles.length };
   const ok = sum.gzip <= budget;
   const lines = [
-    `First-screen JS (the entry, its static imports, and what loads on demand before the professions show: ${onDemand.join(', ')}): ${kB(sum.gzip)} gzip (${kB(sum.raw)} raw) in ${filesText(files.length)}; budget ${kB(budget)} gzip${target < budget ? `, target ${kB(target)}: ${sum.gzip <= target ? 'met' : `NOT met, ${kB(sum.gzip - target)} over`}` : ''}`,
+    `First-screen JS (the entry, its static imports, and what loads on demand before the professions show: ${onDemand.join(', ')}): ${kB(sum.gzip)} gzip (${kB(sum.raw)} raw) in ${filesText(files.length)}; budget ${kB(budget)} gzip`,
     `  of which the entry chunk and its static imports, which paint the splash: ${kB(entry.gzip)} gzip (${kB(entry.raw)} raw) in ${filesText(entry.files)}`,
   ];
   if (!ok) {
@@ -279,5 +278,5 @@ export function checkFirstScreenBudget(distDir: string, options: BudgetOptions =
       'Load what the first screen does not show later, on demand (a dynamic import() started after the professions show).',
     );
   }
-  return { ok, files, js: sum, entry, budget, target, message: lines.join('\n') };
+  return { ok, files, js: sum, entry, budget, message: lines.join('\n') };
 }

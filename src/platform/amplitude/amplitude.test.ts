@@ -7,6 +7,7 @@ import { kUnitedStates } from '../../domain/models/country_model';
 import { FakeStatlune } from '../../statlune_plugin/statlune.fake';
 import { FakeFacebookAppEvents } from '../facebook_app_events/facebook_app_events.fake';
 import { FakeFirebaseAnalytics } from '../firebase_analytics/firebase_analytics.fake';
+import { DiagnosticsClient } from '@amplitude/analytics-core';
 import { AmplitudeBrowserSink, dropUnreadableEventQueue } from './amplitude';
 
 interface Batch {
@@ -76,6 +77,18 @@ describe('the Amplitude sink with the real SDK', () => {
         .filter((t) => !t.startsWith('session_'))
         .sort(),
     ).toEqual(['$identify', 'app_launched']);
+  }, 20000);
+
+  it("never samples in the SDK's diagnostics (the build stands in a client that records nothing)", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const setTag = vi.spyOn(DiagnosticsClient.prototype, 'setTag');
+    await new AmplitudeBrowserSink().init({
+      apiKey: API_KEY,
+      serverUrl: `${server.siteRoot}/amplitude/2/httpapi`,
+    });
+    const built = setTag.mock.contexts as unknown as { shouldTrack: boolean }[];
+    expect(built.length).toBeGreaterThan(0);
+    for (const client of built) expect(client.shouldTrack).toBe(false);
   }, 20000);
 });
 
