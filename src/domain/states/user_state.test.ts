@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { autorun, getDependencyTree } from 'mobx';
 import { AUTO_REG_ID, JOHN_ID, MARIA_ID, STAFF_ID } from '../../../school-server/src/seed/users';
 import { UnauthorizedException } from '../../data/api/services/api_exception';
@@ -22,7 +22,10 @@ const delay = school.delay;
 
 const recordings = (name: string) => school.recordings(name);
 
-/** Waits for the profile and the terms acceptance it may have started. */
+/**
+ * Loads the profile and gives a terms acceptance it may start the time to show; a test that
+ * expects one waits for its outcome (a request to the school can take longer on a busy machine).
+ */
 async function loadProfile(): Promise<void> {
   h.user.getMe();
   await settled(h.user.meFuture);
@@ -65,8 +68,8 @@ describe('UserState profile', () => {
   it('accepts the terms exactly once and then reads them as accepted', async () => {
     await h.signIn(MARIA_ID);
     await loadProfile();
+    await vi.waitFor(() => expect(h.user.me?.isTosAccepted).toBe(true));
     expect(await recordings('accept_tos')).toHaveLength(1);
-    expect(h.user.me?.isTosAccepted).toBe(true);
     expect(h.requests().filter((r) => r.startsWith('/users/me_lite/'))).toHaveLength(1);
   });
 
@@ -77,11 +80,11 @@ describe('UserState profile', () => {
       status: 500,
     });
     await loadProfile();
+    const errors = () => h.lines.filter((l) => l.startsWith('[E]'));
+    await vi.waitFor(() => expect(errors()).toHaveLength(2));
     expect(h.user.me?.isTosAccepted).toBe(false);
-    const errors = h.lines.filter((l) => l.startsWith('[E]'));
-    expect(errors).toHaveLength(2);
-    expect(errors[0]).toContain('[user_state.acceptTos]: Error: Error During Communication: ');
-    expect(errors[1]).toContain('[UserState]: failed to accept terms of service');
+    expect(errors()[0]).toContain('[user_state.acceptTos]: Error: Error During Communication: ');
+    expect(errors()[1]).toContain('[UserState]: failed to accept terms of service');
   });
 
   it('signs the user out on an unauthorized answer and keeps the error', async () => {
