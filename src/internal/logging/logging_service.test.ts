@@ -94,6 +94,9 @@ describe('LoggingService', () => {
     const { lines, logging } = setup();
     const text = 'A lesson page said: Lorem ipsum dolor sit amet, consectetur 42. '.repeat(4_700);
     expect(text.length).toBeGreaterThan(300_000);
+    // The first line of a logger pays one-time start-up costs; the bound is for the long line.
+    logging.info('[LessonPage]: A short line.');
+    lines.length = 0;
     const started = performance.now();
     logging.info(`[LessonPage]: ${text}`);
     expect(performance.now() - started).toBeLessThan(50);
