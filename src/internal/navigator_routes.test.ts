@@ -238,19 +238,6 @@ describe('NavigatorRoutes.openLink', () => {
       expect(launcher.opened).toEqual([]);
       expect(logged('error')).toEqual([]);
     });
-
-    it.each([['/'], ['/python']])(
-      '%s names no place: it goes to launchUrl, which refuses it',
-      async (url) => {
-        const { router, names, launcher, logged } = setup();
-        await NavigatorRoutes.openLink(router, url);
-        expect(names()).toEqual(['MainRouteWrapper']);
-        expect(launcher.opened).toEqual([]);
-        expect(logged('error')).toEqual([
-          expect.stringContaining(`[Navigator] Failed to launch link=${url}`),
-        ]);
-      },
-    );
   });
 
   describe('links that open nothing', () => {
@@ -267,18 +254,20 @@ describe('NavigatorRoutes.openLink', () => {
       ]);
     });
 
-    it.each([['javascript:alert(1)'], ['intent://scan/#Intent;scheme=zxing;end']])(
-      'a foreign scheme (%s) is refused by launchUrl',
-      async (url) => {
-        const { router, names, launcher, logged } = setup();
-        await NavigatorRoutes.openLink(router, url);
-        expect(names()).toEqual(['MainRouteWrapper']);
-        expect(launcher.opened).toEqual([]);
-        expect(logged('error')).toEqual([
-          expect.stringContaining(`[Navigator] Failed to launch link=${url}`),
-        ]);
-      },
-    );
+    it.each([
+      ['a relative link that names no place', '/'],
+      ['a relative link that names no place', '/python'],
+      ['a foreign scheme', 'javascript:alert(1)'],
+      ['a foreign scheme', 'intent://scan/#Intent;scheme=zxing;end'],
+    ])('%s (%s) goes to launchUrl, which refuses it', async (_case, url) => {
+      const { router, names, launcher, logged } = setup();
+      await NavigatorRoutes.openLink(router, url);
+      expect(names()).toEqual(['MainRouteWrapper']);
+      expect(launcher.opened).toEqual([]);
+      expect(logged('error')).toEqual([
+        expect.stringContaining(`[Navigator] Failed to launch link=${url}`),
+      ]);
+    });
 
     it('a failing catalogue load opens nothing and does not reject', async () => {
       const { router, names, launcher, logged } = setup({
