@@ -75,7 +75,8 @@ export function readShownQuizResult(
   }
 }
 
-const replaceWithMain = (context: ScreenContext) =>
+/** Closing the game: the main page alone. */
+export const replaceWithMain = (context: ScreenContext) =>
   void context.router.replaceAll([new MainRouteWrapper()]);
 
 /** After the quiz from the main page or a reminder: the main page and the card game. */

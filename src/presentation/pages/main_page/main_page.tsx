@@ -20,13 +20,12 @@ import { Analytics } from '../../../internal/analytics/analytics';
 import { Experiments, PromoType } from '../../../internal/analytics/experiments';
 import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { getMainPagePromoData } from '../../../internal/analytics/promo_data';
-import type { AppRouter, ScreenContext } from '../../../internal/app_router/app_router';
+import type { AppRouter } from '../../../internal/app_router/app_router';
 import { useAppRouter, useRouteEntry } from '../../../internal/app_router/router_context';
 import {
   CareerQuizRoute,
   ConsultationRoute,
   GameRoute,
-  MainRouteWrapper,
   NavigationRoute,
   ProfessionRoute,
 } from '../../../internal/app_router/routes';
@@ -45,6 +44,7 @@ import { BottomSheetMixin } from '../../mixins/bottom_sheet_mixin';
 import {
   finishQuizWithGame,
   readShownQuizResult,
+  replaceWithMain,
   shownQuizResultRoute,
 } from '../career_quiz_page/career_quiz_shown_result';
 import { useFetchInitialDataMixin } from '../../mixins/fetch_initial_data_mixin';
@@ -109,9 +109,6 @@ const headerSheetsCode = () => {
 function experiments(): Experiments {
   return di.isRegistered(Experiments) ? di.get(Experiments) : new Experiments();
 }
-
-const replaceWithMain = (context: ScreenContext) =>
-  void context.router.replaceAll([new MainRouteWrapper()]);
 
 function openGame(router: AppRouter) {
   void router.navigate(new GameRoute({ openedFrom: 'mainPage', onClose: replaceWithMain }));
