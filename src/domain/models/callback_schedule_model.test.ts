@@ -1,12 +1,8 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../internal/helpers/clock';
-import {
-  CallbackScheduleModel,
-  isSameZoneName,
-  NextWorkingHours,
-  resolveZone,
-} from './callback_schedule_model';
+import { CallbackScheduleModel, NextWorkingHours } from './callback_schedule_model';
+import { isSameZoneName, resolveZone } from './zone_names';
 
 const NY = 'America/New_York';
 const weekday = [

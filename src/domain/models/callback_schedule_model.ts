@@ -1,9 +1,7 @@
 import { DateTime, type Zone } from 'luxon';
 import { decodeList, JsonReader } from '../../data/api/dto/decode';
 import { systemClock, type Clock } from '../../internal/helpers/clock';
-
-export { isSameZoneName, resolveZone } from './zone_names';
-import { resolveZone, isSameZoneName } from './zone_names';
+import { isSameZoneName, resolveZone } from './zone_names';
 
 /** One working slot of a day, "HH:MM:SS" texts in the schedule's zone. */
 export class WorkingHours {
