@@ -46,7 +46,11 @@ import {
   kStatluneTrackingIdParam,
   webLinkOrUndefined,
 } from './android_play_install_referrer';
-import { analyticsErrorText as errorText, analyticsLogger as logger } from './background_uploads';
+import {
+  analyticsErrorText as errorText,
+  analyticsLogger as logger,
+  kMaxRememberedFailures,
+} from './background_uploads';
 import { withTimeBound } from './time_bound';
 
 export type EventValue = AnalyticsValue;
@@ -140,8 +144,6 @@ function mapText(map: Record<string, unknown>): string {
     .map(([k, v]) => `${k}: ${String(v)}`)
     .join(', ')}}`;
 }
-
-const kMaxRememberedFailures = 100;
 
 export class Analytics {
   /** The signed-in user's id as text; set and cleared through `setUserPlatformId`. */

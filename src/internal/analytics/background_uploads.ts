@@ -10,7 +10,8 @@ import { withTimeBound } from './time_bound';
 /** How long an upload may take before it counts as failed. */
 export const kUploadTimeBoundMs = 15000;
 
-const kMaxRememberedFailures = 100;
+/** How many distinct failures are remembered, each logged once; later ones are not logged. */
+export const kMaxRememberedFailures = 100;
 
 /** The registered `LoggingService`, or undefined (the push background context has none). */
 export function analyticsLogger(): Pick<Logger, 'info' | 'warning'> | undefined {
