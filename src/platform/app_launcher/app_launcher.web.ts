@@ -2,11 +2,6 @@ import type { AppLauncher } from './app_launcher';
 
 type LauncherWindow = Pick<Window, 'open' | 'location'>;
 
-/** Hands a non-web link (mailto, tel, ...) to the browser, which passes it to its handler. */
-export function openWithoutLeaving(win: LauncherWindow, url: string): void {
-  win.location.assign(url);
-}
-
 /** Browser: web links in a new tab; other schemes to the browser's handler for them. */
 export class WebAppLauncher implements AppLauncher {
   constructor(private readonly win: LauncherWindow = window) {}
@@ -17,7 +12,8 @@ export class WebAppLauncher implements AppLauncher {
 
   async openUrl(url: string): Promise<void> {
     if (!/^https?:/i.test(url)) {
-      openWithoutLeaving(this.win, url);
+      // A non-web link (mailto, tel, ...): the browser passes it to its handler.
+      this.win.location.assign(url);
       return;
     }
     const opened = this.win.open(url, '_blank');
