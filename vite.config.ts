@@ -3,18 +3,12 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-const publicSuffixOnDemand = fileURLToPath(
-  new URL('./src/internal/helpers/public_suffix.ts', import.meta.url),
-);
-const unbundledAxiosAdapters = fileURLToPath(
-  new URL('./src/data/api/unbundled_axios_adapters.ts', import.meta.url),
-);
-const unbundledCapturePlugins = fileURLToPath(
-  new URL('./src/platform/amplitude/unbundled_capture_plugins.ts', import.meta.url),
-);
-const unsampledDiagnostics = fileURLToPath(
-  new URL('./src/platform/amplitude/unsampled_diagnostics.ts', import.meta.url),
-);
+const fromRoot = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+const publicSuffixOnDemand = fromRoot('./src/internal/helpers/public_suffix.ts');
+const unbundledAxiosAdapters = fromRoot('./src/data/api/unbundled_axios_adapters.ts');
+const unbundledCapturePlugins = fromRoot('./src/platform/amplitude/unbundled_capture_plugins.ts');
+const unsampledDiagnostics = fromRoot('./src/platform/amplitude/unsampled_diagnostics.ts');
 
 /**
  * Modules that packages import by relative path and the app never runs, each resolved to a
@@ -63,8 +57,6 @@ const relativeStandIns: Plugin = {
     return hit ? hit[2] : null;
   },
 };
-
-const fromRoot = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
