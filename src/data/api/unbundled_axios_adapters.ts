@@ -9,3 +9,6 @@ const xhrAdapter = null;
 export default xhrAdapter;
 
 export const getFetch = (): null => null;
+
+/** axios asks whether an adapter is its fetch adapter; the app's own adapter never is. */
+export const isFetchAdapter = (_adapter: unknown): boolean => false;
