@@ -123,9 +123,6 @@ function startSafely(logger: Logger, what: string, step: () => PromiseLike<unkno
   }
 }
 
-/** The career quiz's finish action: the main page and the result's introductory profession. */
-export { finishOnboardingQuiz };
-
 /** The last card's action, in its order; a second tap while it runs does nothing. */
 async function finishOnboarding(
   router: AppRouter,
