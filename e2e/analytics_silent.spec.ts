@@ -1,7 +1,7 @@
 // With the analytics collectors never answering (or the browser offline), no tap waits on a
 // report: onboarding's last button, "Start learning" and "Send feedback" answer within their
 // budgets. Each budget is the time from the tap to what the user waits for.
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { FaultRule } from '../school-server/src/state';
 import { expect, test } from './fixtures';
 import { openMainPage, topRoute } from './support/learning';
@@ -54,6 +54,16 @@ async function walkToLastCard(page: Page) {
   return button;
 }
 
+/** Milliseconds from a tap on onboarding's last button to the quiz on top. */
+const quizShownAfterTap = (page: Page, button: Locator) =>
+  timed(
+    () => button.click(),
+    () =>
+      expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerQuizRoute', {
+        timeout: 5000,
+      }),
+  );
+
 test.describe('onboarding', () => {
   test.beforeEach(async ({ context, schoolApi }) => {
     await context.grantPermissions(['notifications']);
@@ -67,13 +77,7 @@ test.describe('onboarding', () => {
     test(`the last button shows the quiz within 1 s (${name})`, async ({ page, schoolApi }) => {
       await schoolApi.post('/__test/faults', { data: rules });
       const button = await walkToLastCard(page);
-      const ms = await timed(
-        () => button.click(),
-        () =>
-          expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerQuizRoute', {
-            timeout: 5000,
-          }),
-      );
+      const ms = await quizShownAfterTap(page, button);
       expect(ms).toBeLessThan(1000);
     });
   }
@@ -81,13 +85,7 @@ test.describe('onboarding', () => {
   test('the last button shows the quiz within 1 s offline', async ({ page, context }) => {
     const button = await walkToLastCard(page);
     await context.setOffline(true);
-    const ms = await timed(
-      () => button.click(),
-      () =>
-        expect(topRoute(page)).toHaveAttribute('data-route-name', 'CareerQuizRoute', {
-          timeout: 5000,
-        }),
-    );
+    const ms = await quizShownAfterTap(page, button);
     expect(ms).toBeLessThan(1000);
   });
 });
